@@ -1,0 +1,18 @@
+/**
+ * Every outside address of the app, as build settings (see .env.example).
+ * An empty address means the app's own origin, where the local server answers.
+ */
+function address(value: string | undefined): string {
+  return (value ?? '').trim().replace(/\/+$/, '')
+}
+
+export const settings = {
+  /** The API server, without a trailing slash. */
+  apiBaseUrl: address(import.meta.env.VITE_API_BASE_URL),
+  /** The captcha server (slide puzzle). */
+  captchaBaseUrl: address(import.meta.env.VITE_CAPTCHA_BASE_URL),
+  /** The customer-service server (HTTP and web socket). */
+  serviceBaseUrl: address(import.meta.env.VITE_SERVICE_BASE_URL),
+  /** The host of the fish pictures. */
+  pictureBaseUrl: address(import.meta.env.VITE_PICTURE_BASE_URL),
+}

@@ -1,0 +1,84 @@
+/** The envelope of every API reply. `success` is added by the request client. */
+export interface ApiReply<T = unknown> {
+  code: number | string
+  msg?: string
+  message?: string
+  realMessage?: string
+  data?: T
+  success?: boolean
+}
+
+/** The `data` of a paged list reply. Pages count from 1. */
+export interface ListPage<T> {
+  total: number
+  items: T[]
+}
+
+/** The member record: `data.userInfo` of the login and me-tow replies, kept in storage `userInfo`. */
+export interface MemberInfo {
+  Id: number
+  Mobile: string
+  CreateTime: string
+  /** the member's own invitation code */
+  Q: string
+  /** superior, 0 for none */
+  Pid: number
+  /** ladder active */
+  Jt: number | string
+  /** payment authorisation done */
+  N: number | string
+  /** Alipay bound */
+  Zfb: number | string
+  /** real-name verified */
+  DyTure: number | string | null
+  OrderNumLevel: number | string
+  AnTaskUrl: string
+  IosTaskUrl: string
+  Money: number | string
+  Point: number | string
+  Score: number | string
+  Gold: number | string
+  Tz: number | string
+  Tz5: number | string
+}
+
+export interface MeReplyData {
+  userInfo: MemberInfo
+}
+
+/** The `data` of both login replies. */
+export interface LoginResult {
+  token: string
+  userInfo: MemberInfo
+}
+
+/** The body of both login requests. */
+export interface LoginForm {
+  mobile: string
+  password: string
+  captcha: string
+}
+
+/** One goods item as the server sends it. */
+export interface GoodsInfo {
+  Id: number
+  /** picture addresses joined by commas; the first is the thumbnail */
+  Images: string
+  Title: string
+  Money: number | string
+  Point?: number | string
+  Stock?: number
+  Desc?: string
+  Content?: string
+}
+
+/** The platform notice text; the empty text means no notice. */
+export type PlatformNotice = string
+
+/** The `data` of the version reply. */
+export interface AppVersionInfo {
+  Version: number | string
+  Content?: string
+  IosUrl?: string
+  AndriodFile?: string
+}
