@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 
@@ -9,7 +9,9 @@ export default defineConfig({
   publicDir: false,
   build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 0, manifest: true },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',
+    // Vant's modules import their own CSS, which only Vite's pipeline understands.
+    server: { deps: { inline: [/vant/] } },
   },
 })

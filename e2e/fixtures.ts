@@ -1,0 +1,134 @@
+/**
+ * The end-to-end harness: one local server per worker on a free loopback port, reset before
+ * every test; every test fails on a page error, an unhandled rejection or a request that leaves
+ * this machine.
+ */
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { startLocalServer, type LocalServer } from './server-process'
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: unknown
+  status: number
+}
+
+export interface Fault {
+  method?: string
+  path: string
+  kind: 'delay' | 'hang' | 'drop' | 'invalid-json' | 'html-error' | 'code'
+  ms?: number
+  code?: number | string
+  msg?: string
+  message?: string
+  realMessage?: string
+  times?: number
+}
+
+export interface Control {
+  requests(filter?: (r: LoggedRequest) => boolean): Promise<LoggedRequest[]>
+  clearRequests(): Promise<void>
+  fault(fault: Fault): Promise<void>
+  clearFaults(): Promise<void>
+  notice(text: string): Promise<void>
+  sms(phone: string): Promise<string | null>
+  captcha(sessionId: number | string): Promise<{ gapX: number; gapY: number }>
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+function leavesMachine(url: string): boolean {
+  const parsed = new URL(url)
+  if (['data:', 'blob:', 'about:'].includes(parsed.protocol)) return false
+  return !LOOPBACK.has(parsed.hostname)
+}
+
+function controlOf(request: APIRequestContext, base: string): Control {
+  const json = async <T>(res: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> => {
+    if (!res.ok()) throw new Error(`control ${res.url()} answered ${res.status()}`)
+    return (await res.json()) as T
+  }
+  return {
+    async requests(filter) {
+      const all = await json<LoggedRequest[]>(await request.get(`${base}/__control/requests`))
+      return filter ? all.filter(filter) : all
+    },
+    async clearRequests() {
+      await json(await request.delete(`${base}/__control/requests`))
+    },
+    async fault(fault) {
+      await json(await request.post(`${base}/__control/faults`, { data: fault }))
+    },
+    async clearFaults() {
+      await json(await request.delete(`${base}/__control/faults`))
+    },
+    async notice(text) {
+      await json(await request.post(`${base}/__control/notice`, { data: { text } }))
+    },
+    async sms(phone) {
+      const got = await json<{ code: string | null }>(await request.get(`${base}/__control/sms`, { params: { phone } }))
+      return got.code
+    },
+    async captcha(sessionId) {
+      return json(await request.get(`${base}/__control/captcha`, { params: { session_id: String(sessionId) } }))
+    },
+  }
+}
+
+export const test = base.extend<{ control: Control }, { server: LocalServer }>({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startLocalServer()
+      await use(server)
+      await server.stop()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url)
+  },
+  control: async ({ server, request }, use) => {
+    const res = await request.post(`${server.url}/__control/reset`)
+    expect(res.ok()).toBe(true)
+    await use(controlOf(request, server.url))
+  },
+  page: async ({ page, control: _control }, use) => {
+    const problems: string[] = []
+    page.on('pageerror', (err) => problems.push(`page error: ${err.message}`))
+    page.on('request', (req) => {
+      if (leavesMachine(req.url())) problems.push(`request off this machine: ${req.url()}`)
+    })
+    await use(page)
+    expect(problems, 'the page must raise no error and stay on this machine').toEqual([])
+  },
+})
+
+export { expect }
+
+/** Storage as the app keeps it (values are JSON under the app's prefix). */
+export async function appStorage(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? ''
+      if (!key.startsWith('zv:')) continue
+      out[key.slice(3)] = JSON.parse(localStorage.getItem(key) ?? 'null')
+    }
+    return out
+  })
+}
+
+/** What the app showed in its toasts and dialogs, oldest first. */
+export async function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    ((window as unknown as { __zelvoShown?: { text: string }[] }).__zelvoShown ?? []).map((e) => e.text),
+  )
+}
+
+/** The scroll box of the page that is showing. */
+export function visiblePageBody(page: Page) {
+  return page.locator('.zv-page:visible .zv-page__body')
+}

@@ -1,0 +1,37 @@
+/**
+ * Where each route's page component comes from. The home tab is part of the entry chunk so it
+ * paints with the first frame; every other page is a chunk of its own, fetched when first opened.
+ * Route files are named in lower case; feature components beside them start with a capital.
+ */
+import type { Component } from 'vue'
+import HomePage from '@/pages/home/home.vue'
+import type { RouteEntry } from './route-rows'
+
+type PageModule = { default: Component }
+
+const lazyPages = import.meta.glob<PageModule>(['/src/pages/**/[a-z]*.vue', '/src/subpackages/**/[a-z]*.vue', '/src/pages/About/index.vue', '!/src/pages/home/home.vue'])
+
+const ENTRY_PATH = '/pages/home/home'
+
+function loaderOf(route: RouteEntry): (() => Promise<PageModule>) | undefined {
+  return lazyPages[`/src${route.path}.vue`]
+}
+
+export async function loadPage(route: RouteEntry): Promise<Component | undefined> {
+  if (route.path === ENTRY_PATH) return HomePage
+  const loader = loaderOf(route)
+  return loader ? (await loader()).default : undefined
+}
+
+/** Fetches the chunks of the given routes ahead of use, once the browser is idle. */
+export function prefetchPages(routes: RouteEntry[]): void {
+  const run = () => {
+    for (const route of routes) {
+      loaderOf(route)?.().catch((err: unknown) => console.warn(`[pages] prefetch of ${route.path} failed`, err))
+    }
+  }
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+    .requestIdleCallback
+  if (idle) idle(run, { timeout: 3000 })
+  else setTimeout(run, 1500)
+}

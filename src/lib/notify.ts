@@ -1,0 +1,8 @@
+import { showToast } from '@/platform/ui'
+import { joinMessages } from './reply'
+
+/** A short toast without an icon; an empty or missing text shows nothing. */
+export function toast(...parts: Array<string | null | undefined>): void {
+  const text = joinMessages(...parts)
+  if (text) showToast({ title: text, icon: 'none' })
+}

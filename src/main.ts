@@ -1,0 +1,34 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/es/style/base.css'
+import './styles.css'
+import App from './App.vue'
+import { setupRequestClient } from './api-client/app-client'
+import { appConfig, findRoute, pageTitle, routeTable } from './frame-config/route-table'
+import { loadPage, prefetchPages } from './frame-config/page-modules'
+import { installLayoutUnit } from './platform/device'
+import { createBrowserHistory } from './platform/pages/history'
+import { pageStack } from './platform/pages/stack'
+import { shownLog } from './platform/ui'
+
+setupRequestClient()
+installLayoutUnit()
+
+pageStack.configure({
+  findRoute,
+  loadPage,
+  titleOf: pageTitle,
+  entryUrl: '/' + appConfig.entryPagePath,
+  history: createBrowserHistory(),
+})
+
+const app = createApp(App)
+app.use(createPinia())
+app.mount('#app')
+
+// What the member was shown, for the end-to-end tests (texts only, nothing secret).
+;(window as unknown as { __zelvoShown: typeof shownLog }).__zelvoShown = shownLog
+
+void pageStack.start().then(() => {
+  prefetchPages(routeTable.filter((r) => r.meta.isTabBar && !r.meta.isEntry))
+})
