@@ -1,0 +1,12 @@
+import type { ApiReply } from '../src/types/api'
+
+/** The reply envelope as the API server sends it; `success` is the client's own and never sent. */
+export type Envelope<T> = Required<Omit<ApiReply<T>, 'success'>>
+
+export function ok<T>(data: T, msg = 'ok'): Envelope<T> {
+  return { code: 1, msg, message: msg, realMessage: '', data }
+}
+
+export function fail(message: string, code: number | string = 0, realMessage = ''): Envelope<null> {
+  return { code, msg: message, message, realMessage, data: null }
+}

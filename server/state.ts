@@ -1,0 +1,114 @@
+import { randomInt } from 'node:crypto'
+import type { AppVersionInfo, MemberInfo } from '../src/types/api'
+import { seedGoods, type GoodsSeed } from './goods'
+
+export interface Member {
+  password: string
+  info: MemberInfo
+}
+
+export interface SmsCode {
+  code: string
+  expiresAt: number
+  used: boolean
+}
+
+export interface Puzzle {
+  phone: string
+  gapX: number
+  gapY: number
+  seed: number
+  failures: number
+  usedUp: boolean
+  /** drawn on the first picture request and kept, so both pictures come from one drawing */
+  pictures?: { main: Buffer; piece: Buffer }
+}
+
+export interface DemoState {
+  /** by phone number */
+  members: Map<string, Member>
+  /** login token → phone number */
+  sessions: Map<string, string>
+  goods: GoodsSeed[]
+  notice: string
+  version: AppVersionInfo
+  /** the last code sent to each phone */
+  smsCodes: Map<string, SmsCode>
+  /** by captcha session_id */
+  puzzles: Map<string, Puzzle>
+}
+
+export const DEMO_PHONE = '13800138000'
+export const DEMO_PASSWORD = 'zelvo2026'
+export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
+export const INSTALLED_VERSION = 542
+
+function demoMember(): Member {
+  return {
+    password: DEMO_PASSWORD,
+    info: {
+      Id: 10001,
+      Mobile: DEMO_PHONE,
+      CreateTime: '2025-03-14 09:26:53',
+      Q: 'ZV8K2M',
+      Pid: 0,
+      Jt: 0,
+      N: 0,
+      Zfb: 0,
+      DyTure: 0,
+      OrderNumLevel: 1,
+      AnTaskUrl: 'https://tasks.example.invalid/android',
+      IosTaskUrl: 'https://tasks.example.invalid/ios',
+      Money: 1280.5,
+      Point: 356,
+      Score: 88.25,
+      Gold: 640,
+      Tz: 12.5,
+      Tz5: 3,
+    },
+  }
+}
+
+const NOTICE = '尊敬的会员：\n春节期间平台正常发货，积分兑换的商品将在 48 小时内发出。\n如有疑问请联系在线客服。'
+
+export function seedState(): DemoState {
+  const member = demoMember()
+  return {
+    members: new Map([[member.info.Mobile, member]]),
+    sessions: new Map(),
+    goods: seedGoods(),
+    notice: NOTICE,
+    version: { Version: INSTALLED_VERSION, Content: '', IosUrl: '', AndriodFile: '' },
+    smsCodes: new Map(),
+    puzzles: new Map(),
+  }
+}
+
+/** Puts the state back to the seed in place, so every holder of the object sees the reset. */
+export function resetState(state: DemoState): void {
+  Object.assign(state, seedState())
+}
+
+export function memberOfToken(state: DemoState, token: string): Member | undefined {
+  const phone = state.sessions.get(token)
+  return phone === undefined ? undefined : state.members.get(phone)
+}
+
+/** Takes the code sent to a phone if it matches and is still valid; a code works once. */
+export function takeSmsCode(state: DemoState, phone: string, code: string, now = Date.now()): boolean {
+  const sent = state.smsCodes.get(phone)
+  if (!sent || sent.used || sent.code !== code || now > sent.expiresAt) return false
+  sent.used = true
+  return true
+}
+
+/** "Sends" a fresh six-digit code to a phone; the latest code replaces any earlier one. */
+export function issueSmsCode(state: DemoState, phone: string, now = Date.now()): string {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  state.smsCodes.set(phone, { code, expiresAt: now + SMS_CODE_LIFETIME_MS, used: false })
+  return code
+}
+
+export function maskPhone(phone: string): string {
+  return phone.length > 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone
+}
