@@ -108,6 +108,28 @@ export const test = base.extend<{ control: Control }, { server: LocalServer }>({
 
 export { expect }
 
+export const DEMO_PHONE = '13800138000'
+export const DEMO_PASSWORD = 'zelvo2026'
+
+/**
+ * Signs the demo member in through the API and puts the session into the app's storage
+ * before the app's first script runs, as a sign-in on the login page leaves it.
+ */
+export async function signInAsDemo(page: Page, base: string): Promise<{ token: string; userInfo: Record<string, unknown> }> {
+  const res = await page.request.post(`${base}/api/user/v2/login-tow`, {
+    data: { mobile: DEMO_PHONE, password: DEMO_PASSWORD, captcha: '' },
+  })
+  const reply = (await res.json()) as { code: number; data: { token: string; userInfo: Record<string, unknown> } }
+  if (reply.code !== 1) throw new Error(`demo sign-in refused: ${JSON.stringify(reply)}`)
+  await page.addInitScript((session) => {
+    if (sessionStorage.getItem('zv-e2e-seeded')) return
+    sessionStorage.setItem('zv-e2e-seeded', '1')
+    localStorage.setItem('zv:token', JSON.stringify(session.token))
+    localStorage.setItem('zv:userInfo', JSON.stringify(session.userInfo))
+  }, reply.data)
+  return reply.data
+}
+
 /** Storage as the app keeps it (values are JSON under the app's prefix). */
 export async function appStorage(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => {

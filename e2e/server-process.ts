@@ -14,7 +14,7 @@ export interface LocalServer {
 export function startLocalServer(): Promise<LocalServer> {
   const child: ChildProcess = spawn(
     process.execPath,
-    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--port', '0', '--test', '--dist', 'dist'],
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts', '--port', '0', '--test', '--dist', process.env.E2E_DIST ?? 'dist'],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ZELVO_TEST: '1' } },
   )
   return new Promise((resolve, reject) => {
