@@ -21,6 +21,8 @@ test.describe('home tab', () => {
     await expect(page.locator('[data-tab="pages/home/home"] .zv-tabbar__text')).toHaveCSS('color', 'rgb(0, 140, 255)')
     await expect(page.locator('[data-tab="pages/my/my"] .zv-tabbar__text')).toHaveCSS('color', 'rgb(111, 120, 148)')
     await page.screenshot({ path: 'e2e/.out/home.png' })
+    // pull-down refresh is on for the home tab alone
+    await expect(page.locator('.zv-page:visible .van-pull-refresh')).toHaveCount(1)
 
     await popup.getByRole('button', { name: '我知道了' }).click()
     await expect(popup).toHaveCount(0)
@@ -29,6 +31,7 @@ test.describe('home tab', () => {
       location.hash = '#/pages/login/login'
     })
     await expect(page.locator('.zv-page:visible')).toHaveAttribute('data-route', '/pages/login/login')
+    await expect(page.locator('.zv-page:visible .van-pull-refresh')).toHaveCount(0)
     await page.goBack()
     await expect(popup).toBeVisible()
     const noticeRequests = await control.requests((r) => r.path === '/api/index/v2/notice-tow/1')

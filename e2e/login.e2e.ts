@@ -26,6 +26,24 @@ async function dropPieceAt(page: Page, x: number): Promise<void> {
   await page.mouse.up()
 }
 
+/** The same drag with a finger, through Chromium's touch input. */
+async function touchPieceTo(page: Page, x: number): Promise<void> {
+  const box = await page.getByTestId('slide-code-piece').boundingBox()
+  const area = await page.getByTestId('slide-code-area').boundingBox()
+  if (!box || !area) throw new Error('the puzzle is not on screen')
+  const cdp = await page.context().newCDPSession(page)
+  const startX = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const target = startX + (area.x + x - box.x)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] })
+  for (let i = 1; i <= 8; i++) {
+    const at = startX + ((target - startX) * i) / 8
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 /** The puzzle of the captcha on screen, found through the draw request the page sent. */
 async function currentPuzzle(control: Control): Promise<{ gapX: number; sessionId: string }> {
   const draws = await control.requests((r) => r.path === '/api/index/yzm_pic' && r.query.type === 'shengcheng')
@@ -106,6 +124,19 @@ test.describe('login page', () => {
     expect(stored.userInfo).toMatchObject({ Mobile: DEMO_PHONE })
     const [login] = await control.requests((r) => r.path === '/api/user/v2/login/mobile-tow')
     expect(login.body).toEqual({ mobile: DEMO_PHONE, password: '', captcha: code })
+  })
+
+  test('the puzzle piece follows a finger as well as the mouse', async ({ page, control }) => {
+    await openLogin(page, control)
+    await page.getByRole('tab', { name: '验证码登录' }).click()
+    await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+    await page.getByTestId('code-button').click()
+    await expect(page.getByTestId('slide-code-main')).toBeVisible()
+    const { gapX } = await currentPuzzle(control)
+    await touchPieceTo(page, screenXFor(gapX))
+    await expect(page.getByTestId('slide-code-status')).toHaveText('验证成功')
+    const checks = await control.requests((r) => r.query.type === 'yanzheng')
+    expect(Math.abs(Number(checks.at(-1)?.query.x) - gapX)).toBeLessThanOrEqual(10)
   })
 
   test("a refused sign-in shows the server's message and keeps the form", async ({ page, control }) => {
