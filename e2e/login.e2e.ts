@@ -10,6 +10,15 @@ async function openLogin(page: Page, control: Control): Promise<void> {
   await expect(page.locator('.zv-page:visible')).toHaveAttribute('data-route', '/pages/login/login')
 }
 
+/** The code tab with the demo phone typed and the captcha opened by the code button. */
+async function openCodeCaptcha(page: Page, control: Control): Promise<void> {
+  await openLogin(page, control)
+  await page.getByRole('tab', { name: '验证码登录' }).click()
+  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+  await page.getByTestId('code-button').click()
+  await expect(page.getByTestId('slide-code-main')).toBeVisible()
+}
+
 /** Drags the puzzle piece so that its left edge ends `x` px from the start of the area. */
 async function dropPieceAt(page: Page, x: number): Promise<void> {
   const piece = page.getByTestId('slide-code-piece')
@@ -85,11 +94,7 @@ test.describe('login page', () => {
   })
 
   test('signs in with a code after the puzzle piece is dragged to the gap', async ({ page, control }) => {
-    await openLogin(page, control)
-    await page.getByRole('tab', { name: '验证码登录' }).click()
-    await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
-    await page.getByTestId('code-button').click()
-    await expect(page.getByTestId('slide-code-main')).toBeVisible()
+    await openCodeCaptcha(page, control)
     await expect(page.getByTestId('slide-code-status')).toHaveText('安全验证')
     const { gapX } = await currentPuzzle(control)
     await page.screenshot({ path: 'e2e/.out/captcha.png' })
@@ -127,11 +132,7 @@ test.describe('login page', () => {
   })
 
   test('the puzzle piece follows a finger as well as the mouse', async ({ page, control }) => {
-    await openLogin(page, control)
-    await page.getByRole('tab', { name: '验证码登录' }).click()
-    await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
-    await page.getByTestId('code-button').click()
-    await expect(page.getByTestId('slide-code-main')).toBeVisible()
+    await openCodeCaptcha(page, control)
     const { gapX } = await currentPuzzle(control)
     await touchPieceTo(page, screenXFor(gapX))
     await expect(page.getByTestId('slide-code-status')).toHaveText('验证成功')
