@@ -1,6 +1,17 @@
 import { randomInt } from 'node:crypto'
-import type { AppVersionInfo, MemberInfo } from '../src/types/api'
+import type { AppVersionInfo, MemberInfo, TransferRecord } from '../src/types/api'
 import { seedGoods, type GoodsSeed } from './goods'
+import type { DeliveryAddress } from '../src/types/account'
+import {
+  counterpartMember,
+  FIRST_FREE_ADDRESS_ID,
+  seedAddresses,
+  seedGarnetTransfers,
+  seedPayees,
+  seedTransfers,
+  type PayeeAccounts,
+} from './account-seed'
+import { seedLadderCodes, seedNotices, superiorMember, type FaceCheck, type NoticeSeed, type RealNameRecord } from './hub-seed'
 
 export interface Member {
   password: string
@@ -36,6 +47,23 @@ export interface DemoState {
   smsCodes: Map<string, SmsCode>
   /** by captcha session_id */
   puzzles: Map<string, Puzzle>
+  /** delivery addresses by member Id, in the member's order */
+  addresses: Map<number, DeliveryAddress[]>
+  nextAddressId: number
+  /** receiving accounts by member Id */
+  payees: Map<number, PayeeAccounts>
+  /** transfers of general points between members */
+  transfers: TransferRecord[]
+  /** transfers of the main garnet token between members */
+  garnetTransfers: TransferRecord[]
+  /** system notices, newest first */
+  notices: NoticeSeed[]
+  /** ladder activation codes → Id of the member who used it, 0 while unused */
+  ladderCodes: Map<string, number>
+  /** real-name applications by phone */
+  realNames: Map<string, RealNameRecord>
+  /** face checks by certify id */
+  faceChecks: Map<string, FaceCheck>
 }
 
 export const DEMO_PHONE = '13800138000'
@@ -73,14 +101,29 @@ const NOTICE = '尊敬的会员：\n春节期间平台正常发货，积分兑�
 
 export function seedState(): DemoState {
   const member = demoMember()
+  const counterpart = counterpartMember()
+  const superior = superiorMember()
   return {
-    members: new Map([[member.info.Mobile, member]]),
+    members: new Map([
+      [member.info.Mobile, member],
+      [counterpart.info.Mobile, counterpart],
+      [superior.info.Mobile, superior],
+    ]),
     sessions: new Map(),
     goods: seedGoods(),
     notice: NOTICE,
     version: { Version: INSTALLED_VERSION, Content: '', IosUrl: '', AndriodFile: '' },
     smsCodes: new Map(),
     puzzles: new Map(),
+    addresses: seedAddresses(),
+    nextAddressId: FIRST_FREE_ADDRESS_ID,
+    payees: seedPayees(),
+    transfers: seedTransfers(),
+    garnetTransfers: seedGarnetTransfers(),
+    notices: seedNotices(),
+    ladderCodes: seedLadderCodes(),
+    realNames: new Map(),
+    faceChecks: new Map(),
   }
 }
 

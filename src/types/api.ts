@@ -59,6 +59,25 @@ export interface LoginForm {
   captcha: string
 }
 
+/** The body of the registration, keys in the order they are sent. */
+export interface RegisterForm {
+  code: string
+  invitationCode: string
+  mobile: string
+  password: string
+}
+
+/** The body of the password change: `password` is the confirmation field's text. */
+export interface PasswordChangeForm {
+  password: string
+  code: string
+}
+
+/** The body of the account cancellation. */
+export interface CancellationForm {
+  code: string
+}
+
 /** One goods item as the server sends it. */
 export interface GoodsInfo {
   Id: number
@@ -81,4 +100,17 @@ export interface AppVersionInfo {
   Content?: string
   IosUrl?: string
   AndriodFile?: string
+}
+
+/** One transfer between members, held by the server until it is confirmed. */
+export interface TransferRecord {
+  Id: number
+  /** sender's member id */
+  Uid: number
+  /** receiver's member id */
+  Puid: number
+  /** 0 waiting, 1 confirmed, 2 cancelled */
+  Flag: number
+  Money: number
+  CreateTime: string
 }
