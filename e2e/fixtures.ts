@@ -154,3 +154,32 @@ export async function shownTexts(page: Page): Promise<string[]> {
 export function visiblePageBody(page: Page) {
   return page.locator('.zv-page:visible .zv-page__body')
 }
+
+/** Drags the puzzle piece so that its left edge ends `x` px from the start of the area. */
+export async function dropPieceAt(page: Page, x: number): Promise<void> {
+  const piece = page.getByTestId('slide-code-piece')
+  const box = await piece.boundingBox()
+  if (!box) throw new Error('the puzzle piece is not on screen')
+  const area = await page.getByTestId('slide-code-area').boundingBox()
+  if (!area) throw new Error('the puzzle area is not on screen')
+  const startX = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.move(startX, y)
+  await page.mouse.down()
+  const target = startX + (area.x + x - box.x)
+  for (let i = 1; i <= 8; i++) await page.mouse.move(startX + ((target - startX) * i) / 8, y)
+  await page.mouse.up()
+}
+
+/** The puzzle of the captcha on screen, found through the draw request the page sent. */
+export async function currentPuzzle(control: Control): Promise<{ gapX: number; sessionId: string }> {
+  const draws = await control.requests((r) => r.path === '/api/index/yzm_pic' && r.query.type === 'shengcheng')
+  const sessionId = draws[draws.length - 1].query.session_id
+  const { gapX } = await control.captcha(sessionId)
+  return { gapX, sessionId }
+}
+
+/** Screen px for a position on the server's picture: the inverse of x × 679 ÷ (550 × width ÷ 750). */
+export function screenXFor(serverX: number, width = 390): number {
+  return Math.round((serverX * (550 * width)) / 750 / 679)
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { appStorage, expect, test, type Control } from './fixtures'
+import { appStorage, currentPuzzle, dropPieceAt, expect, screenXFor, test, type Control } from './fixtures'
 
 const DEMO_PHONE = '13800138000'
 const DEMO_PASSWORD = 'zelvo2026'
@@ -19,22 +19,6 @@ async function openCodeCaptcha(page: Page, control: Control): Promise<void> {
   await expect(page.getByTestId('slide-code-main')).toBeVisible()
 }
 
-/** Drags the puzzle piece so that its left edge ends `x` px from the start of the area. */
-async function dropPieceAt(page: Page, x: number): Promise<void> {
-  const piece = page.getByTestId('slide-code-piece')
-  const box = await piece.boundingBox()
-  if (!box) throw new Error('the puzzle piece is not on screen')
-  const area = await page.getByTestId('slide-code-area').boundingBox()
-  if (!area) throw new Error('the puzzle area is not on screen')
-  const startX = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await page.mouse.move(startX, y)
-  await page.mouse.down()
-  const target = startX + (area.x + x - box.x)
-  for (let i = 1; i <= 8; i++) await page.mouse.move(startX + ((target - startX) * i) / 8, y)
-  await page.mouse.up()
-}
-
 /** The same drag with a finger, through Chromium's touch input. */
 async function touchPieceTo(page: Page, x: number): Promise<void> {
   const box = await page.getByTestId('slide-code-piece').boundingBox()
@@ -51,19 +35,6 @@ async function touchPieceTo(page: Page, x: number): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-}
-
-/** The puzzle of the captcha on screen, found through the draw request the page sent. */
-async function currentPuzzle(control: Control): Promise<{ gapX: number; sessionId: string }> {
-  const draws = await control.requests((r) => r.path === '/api/index/yzm_pic' && r.query.type === 'shengcheng')
-  const sessionId = draws[draws.length - 1].query.session_id
-  const { gapX } = await control.captcha(sessionId)
-  return { gapX, sessionId }
-}
-
-/** Screen px for a position on the server's picture: the inverse of x × 679 ÷ (550 × width ÷ 750). */
-function screenXFor(serverX: number, width = 390): number {
-  return Math.round((serverX * (550 * width)) / 750 / 679)
 }
 
 test.describe('login page', () => {
