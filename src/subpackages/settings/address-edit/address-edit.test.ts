@@ -1,0 +1,104 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getAddressDetail, saveAddress } from '@/api/addresses'
+import { navigateBack } from '@/platform/pages/navigation'
+import { shownLog } from '@/platform/ui'
+import type { DeliveryAddress } from '@/types/account'
+import type { ApiReply } from '@/types/api'
+import { mountPage, settleable } from '../address/page-harness'
+import AddressEditPage from './address-edit.vue'
+
+vi.mock('@/api/addresses', () => ({ getAddressDetail: vi.fn(), saveAddress: vi.fn() }))
+vi.mock('@/platform/pages/navigation', () => ({ navigateBack: vi.fn() }))
+
+const saved: DeliveryAddress = {
+  Id: 5,
+  Province: '河北省',
+  City: '唐山市',
+  Area: '路北区',
+  Address: '建设北路 18 号',
+  Addresss: '河北省 唐山市 路北区 建设北路 18 号',
+  IsDefault: true,
+  Name: '王芳',
+  Tel: '13912345678',
+}
+
+const toasts = () => shownLog.filter((e) => e.kind === 'toast').map((e) => e.text)
+
+beforeEach(() => {
+  shownLog.length = 0
+  vi.mocked(getAddressDetail).mockResolvedValue({ code: 1, data: { ...saved } })
+})
+afterEach(() => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+async function opened(query: Record<string, string>) {
+  const { wrapper, fire } = mountPage(AddressEditPage)
+  fire('load', query)
+  await flushPromises()
+  return wrapper
+}
+
+describe('the address edit page', () => {
+  it('loads the address of its id into the form and saves it to that id with the full address rebuilt, once however often tapped', async () => {
+    const wrapper = await opened({ id: '5' })
+    expect(getAddressDetail).toHaveBeenCalledWith(5)
+    expect((wrapper.find('[data-test="address-name"]').element as HTMLInputElement).value).toBe('王芳')
+    expect((wrapper.find('[data-test="address-region"] input').element as HTMLInputElement).value).toBe('河北省 唐山市 路北区')
+    await wrapper.find('[data-test="address-detail"]').setValue('建设北路 20 号')
+
+    const reply = settleable<ApiReply<DeliveryAddress>>()
+    vi.mocked(saveAddress).mockReturnValue(reply.promise)
+    await wrapper.find('[data-test="address-save"]').trigger('click')
+    await wrapper.find('[data-test="address-save"]').trigger('click')
+    expect(saveAddress).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(saveAddress).mock.calls[0][0]).toEqual({
+      ...saved,
+      Address: '建设北路 20 号',
+      Addresss: '河北省 唐山市 路北区 建设北路 20 号',
+    })
+    reply.resolve({ code: '1', message: 'ok' })
+    await flushPromises()
+    expect(toasts()).toContain('操作成功')
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('stops a new address without a confirmed region, though the picker starts on 北京', async () => {
+    vi.mocked(getAddressDetail).mockResolvedValue({ code: 1, data: null })
+    const wrapper = await opened({})
+    expect(getAddressDetail).toHaveBeenCalledWith(0)
+    await wrapper.find('[data-test="address-tel"]').setValue('139')
+    await wrapper.find('[data-test="address-name"]').setValue('王芳')
+    await wrapper.find('[data-test="address-detail"]').setValue('1 号')
+    await wrapper.find('[data-test="address-save"]').trigger('click')
+    expect(toasts()).toEqual(['请输选择省市区'])
+    expect(saveAddress).not.toHaveBeenCalled()
+  })
+
+  it('keeps what was typed and shows both texts when the save is refused', async () => {
+    const wrapper = await opened({ id: '5' })
+    await wrapper.find('[data-test="address-name"]').setValue('王小芳')
+    vi.mocked(saveAddress).mockResolvedValue({ code: 0, message: '保存失败', realMessage: '地址不存在' })
+    await wrapper.find('[data-test="address-save"]').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['保存失败 地址不存在'])
+    expect(navigateBack).not.toHaveBeenCalled()
+    expect((wrapper.find('[data-test="address-name"]').element as HTMLInputElement).value).toBe('王小芳')
+  })
+
+  it('keeps the starting values when the load is refused with the text "1"', async () => {
+    vi.mocked(getAddressDetail).mockResolvedValue({ code: '1', data: { ...saved } })
+    const wrapper = await opened({ id: '5' })
+    expect((wrapper.find('[data-test="address-name"]').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('refuses an id that is no whole number, asking the server nothing', async () => {
+    const wrapper = await opened({ id: '../1' })
+    await wrapper.find('[data-test="address-save"]').trigger('click')
+    expect(getAddressDetail).not.toHaveBeenCalled()
+    expect(saveAddress).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['地址参数有误', '地址参数有误'])
+  })
+})

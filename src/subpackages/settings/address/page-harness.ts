@@ -1,0 +1,25 @@
+/** Mounts a page component with a page context of its own, so tests can fire its hooks as the stack would. */
+import { mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { PAGE_CONTEXT, type PageContext } from '@/platform/pages/hooks'
+import { fireHook, type HookName, type PageHookArgs, type PageInstance } from '@/platform/pages/stack'
+
+export function mountPage(component: Component) {
+  const hooks = { load: [], show: [], hide: [], ready: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], unload: [] }
+  const page = { path: '/test', hooks } as unknown as PageInstance
+  const context: PageContext = { page, stopPullDownRefresh: () => {}, pageScrollTo: () => {} }
+  const wrapper = mount(component, { global: { provide: { [PAGE_CONTEXT as symbol]: context } }, attachTo: document.body })
+  const fire = <K extends HookName>(name: K, arg: PageHookArgs[K]) => fireHook(page, name, arg)
+  return { wrapper, fire }
+}
+
+/** A promise the test settles by hand. */
+export function settleable<T>() {
+  let resolve: (value: T) => void = () => {}
+  let reject: (reason: unknown) => void = () => {}
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
