@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import './styles.css'
+import './styles-form.css'
 import App from './App.vue'
 import { setupRequestClient } from './api-client/app-client'
 import { appConfig, findRoute, pageTitle, routeTable } from './frame-config/route-table'
@@ -9,6 +10,8 @@ import { loadPage, prefetchPages } from './frame-config/page-modules'
 import { installLayoutUnit } from './platform/device'
 import { createBrowserHistory } from './platform/pages/history'
 import { pageStack } from './platform/pages/stack'
+// The face-verification module is obtained once, before any page opens.
+import './platform/face-verify'
 import { shownLog } from './platform/ui'
 
 setupRequestClient()

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../state'
+import { codeAfterCaptcha } from '../test-helpers'
 import { DEMO_PACKAGE_NAME } from './version'
 
 const NEW_PHONE = '13912345678'
@@ -30,14 +31,7 @@ async function tokenOf(mobile = DEMO_PHONE, password = DEMO_PASSWORD): Promise<s
   return (await login(mobile, password)).data.token
 }
 
-/** Passes a captcha for the phone, so that the server "sends" it a code, and returns that code. */
-async function codeFor(phone: string, sessionId = '42'): Promise<string> {
-  const query = (more: Record<string, string>) => new URLSearchParams({ session_id: sessionId, phone, abcde: '', token: '', ...more })
-  await app.inject({ method: 'GET', url: `/api/index/yzm_pic?${query({ type: 'shengcheng' })}` })
-  const { gapX } = (await app.inject({ method: 'GET', url: `/__control/captcha?session_id=${sessionId}` })).json()
-  await app.inject({ method: 'GET', url: `/api/index/yzm_pic?${query({ type: 'yanzheng', sid: phone, x: String(gapX) })}` })
-  return (await app.inject({ method: 'GET', url: `/__control/sms?phone=${phone}` })).json().code
-}
+const codeFor = (phone: string, sessionId = '42') => codeAfterCaptcha(app, phone, sessionId)
 
 const registration = (extra: Record<string, unknown> = {}) => ({
   code: '',

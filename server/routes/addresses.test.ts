@@ -1,29 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { DeliveryAddress } from '../../src/types/account'
 import { COUNTERPART_PASSWORD, COUNTERPART_PHONE } from '../account-seed'
-import { buildServer } from '../app'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../state'
+import { useMemberServer } from '../test-helpers'
 
-let app: FastifyInstance
-let token: string
-
-async function signIn(mobile: string, password: string): Promise<string> {
-  const reply = await app.inject({ method: 'POST', url: '/api/user/v2/login-tow', payload: { mobile, password, captcha: '' } })
-  return reply.json().data.token
-}
-
-beforeEach(async () => {
-  app = buildServer({ test: true, log: () => {} })
-  token = await signIn(DEMO_PHONE, DEMO_PASSWORD)
-})
-afterEach(() => app.close())
-
-async function call(method: 'GET' | 'POST', url: string, payload?: unknown, as = token) {
-  const reply = await app.inject({ method, url, headers: { authorization: `Bearer ${as}` }, payload: payload as object })
-  return reply.json()
-}
+const { server, call, signIn } = useMemberServer()
 
 const form = {
   Id: 0,
@@ -102,8 +84,8 @@ describe('delivery addresses', () => {
   it('deletes an address, and the change lasts until the reset', async () => {
     expect(await call('POST', '/api/user/v2/address/delete/1')).toMatchObject({ code: 1, message: '删除成功' })
     expect((await call('GET', '/api/user/v2/address/1')).data).toEqual({ total: 0, items: [] })
-    await app.inject({ method: 'POST', url: '/__control/reset' })
-    token = await signIn(DEMO_PHONE, DEMO_PASSWORD)
+    await server.app.inject({ method: 'POST', url: '/__control/reset' })
+    server.token = await signIn(DEMO_PHONE, DEMO_PASSWORD)
     expect((await call('GET', '/api/user/v2/address/1')).data.total).toBe(1)
   })
 

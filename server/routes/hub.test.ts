@@ -5,6 +5,7 @@ import { createApi } from '../api'
 import { buildServer } from '../app'
 import { LADDER_CODES, SUPERIOR_ID } from '../hub-seed'
 import { DEMO_PASSWORD, DEMO_PHONE, seedState, type DemoState } from '../state'
+import { signIn } from '../test-helpers'
 import * as hub from './hub'
 
 const COUNTERPART_ID = 10002
@@ -23,8 +24,7 @@ const me = async () => (await call('GET', '/api/user/v2/me-tow')).data.userInfo
 describe('with the full server', () => {
   beforeEach(async () => {
     app = buildServer({ test: true, log: () => {} })
-    const login = await app.inject({ method: 'POST', url: '/api/user/v2/login-tow', payload: { mobile: DEMO_PHONE, password: DEMO_PASSWORD, captcha: '' } })
-    token = login.json().data.token
+    token = await signIn(app, DEMO_PHONE, DEMO_PASSWORD)
   })
   afterEach(() => app.close())
 
@@ -58,8 +58,7 @@ describe('with the full server', () => {
       expect((await me()).Pid).toBe(SUPERIOR_ID)
       expect(await call('POST', `/api/user/v2/parent1/${SUPERIOR_ID}`)).toMatchObject({ code: 0, message: '已绑定上级，不可更改' })
       await app.inject({ method: 'POST', url: '/__control/reset' })
-      const again = await app.inject({ method: 'POST', url: '/api/user/v2/login-tow', payload: { mobile: DEMO_PHONE, password: DEMO_PASSWORD, captcha: '' } })
-      token = again.json().data.token
+      token = await signIn(app, DEMO_PHONE, DEMO_PASSWORD)
       expect((await me()).Pid).toBe(0)
     })
 
@@ -116,8 +115,8 @@ describe('with the full server', () => {
 
     it("refuses another member's certify id", async () => {
       const applied = await call('POST', '/api/user/v2/apply-auth-two', application)
-      const other = await app.inject({ method: 'POST', url: '/api/user/v2/login-tow', payload: { mobile: '13600136000', password: 'zelvo2026', captcha: '' } })
-      const reply = await call('POST', '/api/user/v2/apply-auth-ocr', { certifyId: applied.data }, other.json().data.token)
+      const other = await signIn(app, '13600136000', 'zelvo2026')
+      const reply = await call('POST', '/api/user/v2/apply-auth-ocr', { certifyId: applied.data }, other)
       expect(reply).toMatchObject({ code: 0, realMessage: '认证信息已失效，请重新提交' })
     })
   })

@@ -3,14 +3,14 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../state'
+import { signIn } from '../test-helpers'
 
 let app: FastifyInstance
 let token: string
 
 beforeEach(async () => {
   app = buildServer({ test: true, log: () => {} })
-  const login = await app.inject({ method: 'POST', url: '/api/user/v2/login-tow', payload: { mobile: DEMO_PHONE, password: DEMO_PASSWORD, captcha: '' } })
-  token = login.json().data.token
+  token = await signIn(app, DEMO_PHONE, DEMO_PASSWORD)
 })
 afterEach(() => app.close())
 

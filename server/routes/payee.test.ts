@@ -1,37 +1,10 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { COUNTERPART_PASSWORD, COUNTERPART_PHONE } from '../account-seed'
-import { buildServer } from '../app'
-import { DEMO_PASSWORD, DEMO_PHONE } from '../state'
+import { DEMO_PHONE } from '../state'
+import { useMemberServer } from '../test-helpers'
 
-let app: FastifyInstance
-let token: string
-
-async function signIn(mobile: string, password: string): Promise<string> {
-  const reply = await app.inject({ method: 'POST', url: '/api/user/v2/login-tow', payload: { mobile, password, captcha: '' } })
-  return reply.json().data.token
-}
-
-beforeEach(async () => {
-  app = buildServer({ test: true, log: () => {} })
-  token = await signIn(DEMO_PHONE, DEMO_PASSWORD)
-})
-afterEach(() => app.close())
-
-async function call(method: 'GET' | 'POST', url: string, payload?: unknown, as = token) {
-  const reply = await app.inject({ method, url, headers: { authorization: `Bearer ${as}` }, payload: payload as object })
-  return reply.json()
-}
-
-/** Passes a captcha for the phone, so that the server "sends" it a code, and returns that code. */
-async function codeFor(phone: string): Promise<string> {
-  const query = (more: Record<string, string>) => new URLSearchParams({ session_id: '77', phone, abcde: '', token: '', ...more })
-  await app.inject({ method: 'GET', url: `/api/index/yzm_pic?${query({ type: 'shengcheng' })}` })
-  const { gapX } = (await app.inject({ method: 'GET', url: '/__control/captcha?session_id=77' })).json()
-  await app.inject({ method: 'GET', url: `/api/index/yzm_pic?${query({ type: 'yanzheng', sid: phone, x: String(gapX) })}` })
-  return (await app.inject({ method: 'GET', url: `/__control/sms?phone=${phone}` })).json().code
-}
+const { call, signIn, codeFor } = useMemberServer()
 
 const OWN = {
   Name: '张伟',

@@ -1,21 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiReply, ListPage } from '@/types/api'
 import { usePagedList } from './paged-list'
+import { pendingFetches } from './pending-fetches'
 
 type Reply = ApiReply<ListPage<number>>
 
 /** A fetcher whose replies the test settles by hand, one per request, in any order. */
 function manualFetcher() {
-  const calls: { page: number; resolve: (r: Reply) => void; reject: (e: unknown) => void }[] = []
-  const fetch = (page: number) =>
-    new Promise<Reply>((resolve, reject) => {
-      calls.push({ page, resolve, reject })
-    })
   const pageOf = (page: number, total: number, size = 2): Reply => ({
     code: 1,
     data: { total, items: Array.from({ length: size }, (_, i) => page * 10 + i) },
   })
-  return { calls, fetch, pageOf }
+  return { ...pendingFetches<Reply>(), pageOf }
 }
 
 describe('paged list', () => {

@@ -2,8 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { request, type HttpOptions, type HttpTask } from '@/platform/http'
-import SlideCode from '@/components/slide-code/SlideCode.vue'
 import CodeButton from './CodeButton.vue'
+import CodeCaptcha from './CodeCaptcha.vue'
 import { useCodeButton } from './useCodeButton'
 
 vi.mock('@/platform/http', () => ({ request: vi.fn() }))
@@ -23,15 +23,7 @@ const Host = defineComponent({
     return () =>
       h('div', [
         h(CodeButton, { text: code.codeText.value, counting: code.counting.value, onClick: code.getCode }),
-        code.slideCodes.value[0].show
-          ? h(SlideCode, {
-              key: code.session_id.value[0],
-              session_id: code.session_id.value[0],
-              phone: code.phone.value,
-              onSuccess: (event: { x: number }) => code.slideCode_success(0, event),
-              onClose: () => code.slideCode_close(0),
-            })
-          : null,
+        h(CodeCaptcha, { code }),
       ])
   },
 })

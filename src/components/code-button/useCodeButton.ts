@@ -97,3 +97,6 @@ export function useCodeButton(options: CodeButtonOptions) {
     yzm,
   }
 }
+
+/** What a page holds of its captcha host: the button's state and the captcha slot. */
+export type CodeButtonState = ReturnType<typeof useCodeButton>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { pendingFetches } from '@/lib/pending-fetches'
 import { shownLog } from '@/platform/ui'
 import type { ApiReply, ListPage } from '@/types/api'
 import type { NoticeEntry } from '@/types/hub'
@@ -7,13 +8,11 @@ import { useNoticePaging } from './notice-paging'
 type Reply = ApiReply<ListPage<NoticeEntry>>
 
 function server() {
-  const calls: { page: number; answer: (r: Reply) => void }[] = []
-  const fetch = (page: number) => new Promise<Reply>((resolve) => calls.push({ page, answer: resolve }))
   const rows = (page: number, count: number): Reply => ({
     code: 1,
     data: { total: 0, items: Array.from({ length: count }, (_, i) => ({ Id: page * 100 + i, Title: `公告${i}`, CreateTime: '2026-01-02 03:04:05' })) },
   })
-  return { calls, fetch, rows }
+  return { ...pendingFetches<Reply>(), rows }
 }
 
 async function settle(): Promise<void> {
@@ -25,10 +24,10 @@ describe('notice paging', () => {
     const s = server()
     const list = useNoticePaging(s.fetch)
     const first = list.reload()
-    s.calls[0].answer(s.rows(1, 10))
+    s.calls[0].resolve(s.rows(1, 10))
     await first
     const second = list.reachBottom()
-    s.calls[1].answer(s.rows(2, 4))
+    s.calls[1].resolve(s.rows(2, 4))
     await second
     expect(list.rows.value).toHaveLength(14)
     await list.reachBottom()
@@ -41,7 +40,7 @@ describe('notice paging', () => {
     const s = server()
     const list = useNoticePaging(s.fetch)
     const first = list.reload()
-    s.calls[0].answer(s.rows(1, 3))
+    s.calls[0].resolve(s.rows(1, 3))
     await first
     await list.reachBottom()
     expect(list.paging.value).toBe(false)
@@ -54,7 +53,7 @@ describe('notice paging', () => {
     const first = list.reload()
     await list.reachBottom()
     expect(list.paging.value).toBe(true)
-    s.calls[0].answer(s.rows(1, 10))
+    s.calls[0].resolve(s.rows(1, 10))
     await first
     void list.reachBottom()
     void list.reachBottom()
@@ -65,17 +64,17 @@ describe('notice paging', () => {
     const s = server()
     const list = useNoticePaging(s.fetch)
     const first = list.reload()
-    s.calls[0].answer(s.rows(1, 10))
+    s.calls[0].resolve(s.rows(1, 10))
     await first
     const refused = list.reachBottom()
-    s.calls[1].answer({ code: '1', message: '系统繁忙', realMessage: '请稍后再试', data: { total: 0, items: [] } })
+    s.calls[1].resolve({ code: '1', message: '系统繁忙', realMessage: '请稍后再试', data: { total: 0, items: [] } })
     await refused
     expect(shownLog.at(-1)).toEqual({ kind: 'toast', text: '系统繁忙 请稍后再试' })
     expect(list.rows.value).toHaveLength(10)
     const again = list.reachBottom()
     await settle()
     expect(s.calls.map((c) => c.page)).toEqual([1, 2, 2])
-    s.calls[2].answer(s.rows(2, 1))
+    s.calls[2].resolve(s.rows(2, 1))
     await again
     expect(list.rows.value).toHaveLength(11)
   })
