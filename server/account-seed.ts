@@ -1,5 +1,6 @@
 import type { DeliveryAddress, PayeeInfo } from '../src/types/account'
 import type { TransferRecord } from '../src/types/api'
+import { hashPassword } from './passwords'
 import type { Member } from './state'
 
 /** What a member keeps of the receiving accounts; the phone and the real-name flag come from the member record. */
@@ -13,7 +14,7 @@ const COUNTERPART_ID = 10002
 /** A second member, so the demo has someone to transfer to and to be paid by. */
 export function counterpartMember(): Member {
   return {
-    password: COUNTERPART_PASSWORD,
+    passwordHash: hashPassword(COUNTERPART_PASSWORD),
     info: {
       Id: COUNTERPART_ID,
       Mobile: COUNTERPART_PHONE,

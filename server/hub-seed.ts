@@ -3,6 +3,7 @@
  * ladder activation codes, real-name applications and face checks, and the system notices.
  */
 import type { RealNameAuth } from '../src/types/hub'
+import { hashPassword } from './passwords'
 import type { Member } from './state'
 
 export const SUPERIOR_PHONE = '13600136000'
@@ -11,7 +12,7 @@ export const SUPERIOR_ID = 10000
 /** A member without a superior of its own, whom the demo member can bind. */
 export function superiorMember(): Member {
   return {
-    password: 'zelvo2026',
+    passwordHash: hashPassword('zelvo2026'),
     info: {
       Id: SUPERIOR_ID,
       Mobile: SUPERIOR_PHONE,

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import { hashPassword } from './passwords'
 import type { AppVersionInfo, MemberInfo, TransferRecord } from '../src/types/api'
 import { seedGoods, type GoodsSeed } from './goods'
 import type { DeliveryAddress } from '../src/types/account'
@@ -14,7 +15,8 @@ import {
 import { seedLadderCodes, seedNotices, superiorMember, type FaceCheck, type NoticeSeed, type RealNameRecord } from './hub-seed'
 
 export interface Member {
-  password: string
+  /** salted hash, see passwords.ts */
+  passwordHash: string
   info: MemberInfo
 }
 
@@ -73,7 +75,7 @@ export const INSTALLED_VERSION = 542
 
 function demoMember(): Member {
   return {
-    password: DEMO_PASSWORD,
+    passwordHash: hashPassword(DEMO_PASSWORD),
     info: {
       Id: 10001,
       Mobile: DEMO_PHONE,

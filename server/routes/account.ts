@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { CancellationForm, MemberInfo, PasswordChangeForm, RegisterForm } from '../../src/types/api'
 import type { Api } from '../api'
 import { fail, ok } from '../envelope'
+import { hashPassword } from '../passwords'
 import { takeSmsCode, type DemoState, type Member } from '../state'
 
 const BAD_REQUEST = '请求参数有误'
@@ -62,7 +63,7 @@ function newMember(state: DemoState, form: RegisterForm, inviter: Member): Membe
     Tz: 0,
     Tz5: 0,
   }
-  return { password: form.password, info }
+  return { passwordHash: hashPassword(form.password), info }
 }
 
 /** The first reason the registration is refused, or '' when it may go ahead (the code is checked last, as it is used up). */
@@ -98,7 +99,7 @@ export function register(api: Api): void {
     if (!form) return fail(BAD_REQUEST, 0, BAD_REQUEST)
     if (!passwordFits(form.password)) return fail('修改失败', 0, `密码长度为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
     if (!takeSmsCode(state, member.info.Mobile, form.code)) return fail('修改失败', 0, '验证码错误')
-    member.password = form.password
+    member.passwordHash = hashPassword(form.password)
     return ok(null, '修改成功')
   })
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { LoginResult, MeReplyData } from '../../src/types/api'
 import type { Api } from '../api'
 import { fail, ok } from '../envelope'
+import { passwordMatches } from '../passwords'
 import { takeSmsCode, type DemoState, type Member } from '../state'
 
 const BAD_REQUEST = '请求参数有误'
@@ -34,7 +35,7 @@ export function register(api: Api): void {
     if (!form) return fail(BAD_REQUEST)
     const member = state.members.get(form.mobile)
     if (!member) return fail('账号不存在')
-    if (member.password !== form.password) return fail('账号或密码错误')
+    if (!passwordMatches(member.passwordHash, form.password)) return fail('账号或密码错误')
     return ok(signIn(state, member), '登录成功')
   })
 
