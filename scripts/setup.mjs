@@ -63,7 +63,7 @@ export function ensureBrowser() {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
   const [cmd, ...pre] = isRoot ? ['apt-get'] : [...sudo, 'apt-get']
   must(cmd, [...pre, 'update', '-qq'], { env, stdio: ['ignore', 'inherit', 'inherit'] })
-  must(cmd, [...pre, 'install', '-y', '-qq', '--no-install-recommends', ...wanted], {
+  must(cmd, [...pre, 'install', '-y', '-qq', ...wanted], {
     env,
     stdio: ['ignore', 'inherit', 'inherit'],
   })
