@@ -58,6 +58,16 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('notice-popup')).toHaveCount(0)
   })
 
+  test('shows no text of its own while the first goods page is on its way', async ({ page, control }) => {
+    await control.notice('')
+    await control.fault({ method: 'GET', path: '/api/index/v2/goods/1', kind: 'delay', ms: 1500 })
+    await page.goto('/')
+    await expect(page.locator('.zv-page:visible')).toHaveAttribute('data-route', '/pages/home/home')
+    await expect(page.locator('.zv-page:visible .home__banner')).toBeVisible()
+    expect(await page.locator('.zv-page:visible').innerText()).toBe('')
+    await expect(page.locator(tiles)).toHaveCount(10)
+  })
+
   test('a page that got no reply is asked for again at the next reach of the bottom', async ({ page, control }) => {
     await control.notice('')
     // Every time: the browser quietly retries a request whose reused connection was dropped.

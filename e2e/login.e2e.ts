@@ -47,6 +47,13 @@ test.describe('login page', () => {
     await expect(page.getByPlaceholder('请输入密码')).toHaveAttribute('type', 'text')
     await expect(page.locator('[data-icon="visible"]')).toBeVisible()
     await page.screenshot({ path: 'e2e/.out/login.png' })
+    // a trip to the code tab keeps what was typed there and the shown password as it was
+    await page.getByRole('tab', { name: '验证码登录' }).click()
+    await page.getByPlaceholder('请输入验证码').fill('4321')
+    await page.getByRole('tab', { name: '密码登录' }).click()
+    await expect(page.getByPlaceholder('请输入密码')).toHaveValue(DEMO_PASSWORD)
+    await expect(page.getByPlaceholder('请输入密码')).toHaveAttribute('type', 'text')
+    await expect(page.locator('[data-icon="visible"]')).toBeVisible()
     await page.getByTestId('login-submit').click()
 
     await expect(page).toHaveURL(/#\/pages\/home\/home$/)
@@ -57,7 +64,7 @@ test.describe('login page', () => {
     expect(stored.userInfo).toMatchObject({ Mobile: DEMO_PHONE })
     const [login] = await control.requests((r) => r.path === '/api/user/v2/login-tow')
     expect(login.method).toBe('POST')
-    expect(login.body).toEqual({ mobile: DEMO_PHONE, password: DEMO_PASSWORD, captcha: '' })
+    expect(login.body).toEqual({ mobile: DEMO_PHONE, password: DEMO_PASSWORD, captcha: '4321' })
     // the next request carries the new token
     await expect
       .poll(async () => (await control.requests((r) => r.path === '/api/index/v2/goods/1')).length)
