@@ -319,18 +319,19 @@ test.describe('real-name page', () => {
 
     await page.getByTestId('auth-save').click()
     await expect(overlay(page)).toHaveText('请输入真实姓名')
-    await page.getByTestId('auth-name').fill('张三')
+    // What the member typed goes out as typed; blanks around it are the server's to judge.
+    await page.getByTestId('auth-name').fill(' 张三 ')
     await page.getByTestId('auth-save').click()
     await expect(overlay(page)).toHaveText('请输入身份证号')
     expect(await requestsTo(control, '/api/user/v2/apply-auth-two')).toBe(0)
 
-    await page.getByTestId('auth-id').fill('110101199003074512')
+    await page.getByTestId('auth-id').fill('110101199003074512 ')
     const applied = page.waitForResponse((r) => r.url().endsWith('/api/user/v2/apply-auth-two'))
     await page.getByTestId('auth-save').click()
     const certifyId = ((await (await applied).json()) as { data: string }).data
     await expect(overlay(page)).toHaveText('人脸核验未通过，请重新认证')
     const [application] = await control.requests((r) => r.path === '/api/user/v2/apply-auth-two')
-    expect(application.body).toMatchObject({ dy_name: '张三', dy_username: '110101199003074512', type: 0, code: '' })
+    expect(application.body).toMatchObject({ dy_name: ' 张三 ', dy_username: '110101199003074512 ', type: 0, code: '' })
     expect((application.body as { metaInfo: unknown }).metaInfo).toMatchObject({ appName: 'Zelvo', deviceType: 'web' })
     const reports = await control.requests((r) => r.path === '/api/user/v2/apply-auth-ocr')
     expect(reports.map((r) => r.body)).toEqual([{ certifyId, status: 'failed', message: '当前设备不支持人脸核验' }])
