@@ -224,6 +224,17 @@ describe('download and install on other systems', () => {
     ])
   })
 
+  it('shows a failure without the success tick', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { flow } = await confirmDownload()
+    download.finish(404)
+    await flow
+    expect(vi.mocked(showToast).mock.calls.map(([o]) => o)).toEqual([
+      { title: '下载完成', icon: 'success', duration: 1000, mask: false },
+      { title: '更新失败-02', icon: 'none', duration: 1500, mask: false },
+    ])
+  })
+
   it('closes the waiting dialog and shows "更新失败-03" when the download cannot start', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { flow } = await confirmDownload()

@@ -33,9 +33,13 @@ function defaultContext(): UpdateContext {
   }
 }
 
-// The platform's own toast icon: these texts carry none of their own.
+// Good news carries the platform's own toast icon, a tick; a failure must not, so it shows none.
 function notify(title: string, duration = LONG_MS): void {
   showToast({ title, icon: 'success', duration, mask: false })
+}
+
+function notifyFailure(title: string): void {
+  showToast({ title, icon: 'none', duration: LONG_MS, mask: false })
 }
 
 async function latestVersion(context: UpdateContext): Promise<AppVersionInfo | null> {
@@ -99,17 +103,18 @@ async function downloadAndInstall(address: string): Promise<void> {
   } catch (err) {
     waiting.close()
     console.warn('[update] the download could not start', err)
-    notify('更新失败-03')
+    notifyFailure('更新失败-03')
     return
   }
   // The downloader closes it on state 4; a transfer that broke off may never report that.
   waiting.close()
   notify('下载完成', SHORT_MS)
   if (result.statusCode !== 200) {
-    notify('更新失败-02')
+    notifyFailure('更新失败-02')
     return
   }
-  notify((await install(result.filename)) ? '安装成功' : '安装失败-01')
+  if (await install(result.filename)) notify('安装成功')
+  else notifyFailure('安装失败-01')
 }
 
 /** Only safe addresses go further; a refused one is noted without its query and offers nothing. */
