@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpResponse } from '@/platform/http'
 import { shownLog, uiState } from '@/platform/ui'
-import { fakeTransport, flush } from './fake-transport'
-import { RequestClient } from './request-client'
+import { fakeTransport, flush } from '@/test-support/fake-transport'
+import { InterceptorList, RequestClient } from './request-client'
 import type { RequestOptions } from './request-config'
 
 let fake: ReturnType<typeof fakeTransport>
@@ -75,6 +75,72 @@ describe('the interceptor chain', () => {
     await flush()
     fake.calls[0].fail()
     await expect(result).rejects.toEqual({ errMsg: 'request:fail network' })
+  })
+})
+
+describe("each client's own interceptors", () => {
+  let other: RequestClient
+
+  beforeEach(() => {
+    other = new RequestClient(fake.transport).create({ host: 'https://h', showLoading: false })
+  })
+
+  /** A GET on the given client that the platform answers with "body"; resolves with what the chain gives. */
+  const replied = async (on: RequestClient): Promise<unknown> => {
+    const result = on.get('/x')
+    await flush()
+    fake.calls[fake.calls.length - 1].reply('body')
+    return result
+  }
+
+  // What each kind of interceptor leaves behind when it runs: a sent header, or the resolved value.
+  const kinds = {
+    request: {
+      use: (on: RequestClient, tag: string) =>
+        on.interceptors.request.use((request) => ({ ...request, header: { 'X-Tag': tag } })),
+      seen: async (on: RequestClient) => {
+        await replied(on)
+        return fake.calls[fake.calls.length - 1].options.header?.['X-Tag']
+      },
+    },
+    response: {
+      use: (on: RequestClient, tag: string) => on.interceptors.response.use(() => tag),
+      seen: async (on: RequestClient) => {
+        const result = await replied(on)
+        return typeof result === 'string' ? result : undefined
+      },
+    },
+  }
+
+  it.each(['request', 'response'] as const)('keeps use and eject of %s interceptors to their client', async (kind) => {
+    const { use, seen } = kinds[kind]
+    use(client, 'mine')
+    expect(await seen(client)).toBe('mine')
+    expect(await seen(other)).toBeUndefined()
+
+    use(other, 'other')
+    client.interceptors[kind].eject(0)
+    expect(await seen(other)).toBe('other')
+    expect(await seen(client)).toBeUndefined()
+  })
+
+  it('keeps them across create, which changes the base of the same client', async () => {
+    client.interceptors.response.use(() => 'kept')
+    expect(client.create({ host: 'https://new', showLoading: false })).toBe(client)
+    const result = client.get('/x')
+    await flush()
+    expect(fake.calls[0].options.url).toBe('https://new/x')
+    fake.calls[0].reply('body')
+    await expect(result).resolves.toBe('kept')
+  })
+
+  it('hands out copies of a list, which change nothing in it', () => {
+    const list = new InterceptorList<unknown, unknown>()
+    list.use(() => 'a')
+    const copy = list.toArray()
+    copy[0] = null
+    copy.push({ fulfilled: () => 'b' })
+    expect(list.toArray()).toEqual([{ fulfilled: expect.any(Function), rejected: undefined }])
   })
 })
 

@@ -7,8 +7,9 @@ import type { InterceptorPair, RequestData, RequestOptions } from './request-con
 import { config, mergeWithHeader } from './request-defaults'
 import { abortQuietly, RequestDispatcher, type Transport } from './request-dispatcher'
 
+/** Owns its entries: `toArray` hands out copies, so only `use` and `eject` change them. */
 export class InterceptorList<In, Out> {
-  constructor(private readonly entries: Array<InterceptorPair<In, Out> | null>) {}
+  private readonly entries: Array<InterceptorPair<In, Out> | null> = []
 
   /** Returns the index that `eject` takes. */
   use(fulfilled?: InterceptorPair<In, Out>['fulfilled'], rejected?: InterceptorPair<In, Out>['rejected']): number {
@@ -18,6 +19,11 @@ export class InterceptorList<In, Out> {
   /** Empties the entry, keeping the indices of the others. */
   eject(index: number): void {
     if (Number.isInteger(index) && index >= 0 && index < this.entries.length) this.entries[index] = null
+  }
+
+  /** A copy in the order of registration, ejected entries as null. */
+  toArray(): Array<InterceptorPair<In, Out> | null> {
+    return [...this.entries]
   }
 }
 
@@ -32,20 +38,20 @@ function dataOrEmpty(data: RequestData | undefined): RequestData {
 
 export class RequestClient {
   readonly dispatcher: RequestDispatcher
+  /** This client's own lists, created with it; `create` leaves them as they are. */
   readonly interceptors: {
     readonly request: InterceptorList<RequestOptions, RequestOptions>
     readonly response: InterceptorList<unknown, unknown>
-  }
+  } = { request: new InterceptorList(), response: new InterceptorList() }
 
   constructor(transport?: Transport) {
     this.dispatcher = new RequestDispatcher(transport)
-    this.interceptors = {
-      request: new InterceptorList(this.dispatcher.request),
-      response: new InterceptorList(this.dispatcher.response),
-    }
   }
 
-  /** Sets the base configuration: the defaults with the given keys laid over them. */
+  /**
+   * Sets this client's base configuration to the defaults with the given keys laid over them, and
+   * returns the same client: no copy is made, and its interceptors stay as they are.
+   */
   create(base: RequestOptions = {}): this {
     this.dispatcher.initConfig = mergeWithHeader(config(), base)
     return this
@@ -56,9 +62,10 @@ export class RequestClient {
    * dispatcher's result, which depends on `brief` and the own time-out, hence `unknown` by default.
    */
   request<T = unknown>(request: RequestOptions = {}): Promise<T> {
-    const prepared = [...this.dispatcher.request].reverse().reduce(attach<RequestOptions>, Promise.resolve(request))
+    const requestSteps = this.interceptors.request.toArray().reverse()
+    const prepared = requestSteps.reduce(attach<RequestOptions>, Promise.resolve(request))
     const dispatched = prepared.then((ready) => this.dispatcher.dispatchRequest(ready))
-    return this.dispatcher.response.reduce(attach<unknown>, dispatched) as Promise<T>
+    return this.interceptors.response.toArray().reduce(attach<unknown>, dispatched) as Promise<T>
   }
 
   get<T = unknown>(url: string, data?: RequestData): Promise<T> {

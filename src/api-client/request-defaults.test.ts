@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shownLog, uiState } from '@/platform/ui'
-import { combineURLs, config, getOptions, merge, mergeConfig, showLoading, toast } from './request-defaults'
+import { combineURLs, config, merge, mergeConfig, showLoading, toast, getOptions } from './request-defaults'
 
 beforeEach(() => {
   shownLog.length = 0

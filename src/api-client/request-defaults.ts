@@ -1,10 +1,14 @@
 /**
- * The client's defaults and the pure helpers shared by the dispatcher and the client:
+ * The client's defaults and the helpers shared by the dispatcher and the client:
  * merging, the URL join, the GET query builder, and the client's own toast and loading box.
  */
 import type { HttpOptions } from '@/platform/http'
 import { showLoading as showPlatformLoading, showToast } from '@/platform/ui'
-import type { RequestConfig, RequestOptions } from './request-config'
+import type { ArrayFormat, RequestConfig, RequestOptions } from './request-config'
+import { isPlainObject, writeQuery } from './request-query'
+
+// The app's envelope step checks bodies with the same test.
+export { isPlainObject }
 
 export const DEFAULT_LOADING_TEXT = '请稍候...'
 export const DEFAULT_ERROR_MSG = '网络不给力，请检查网络设置！'
@@ -54,34 +58,8 @@ export function getOptions(request: RequestConfig): HttpOptions {
   return options
 }
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return Object.prototype.toString.call(value) === '[object Object]'
-}
-
-function queryText(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  return isPlainObject(value) ? JSON.stringify(value) : String(value)
-}
-
-function arrayKey(format: string): ((key: string, index: number) => string) | undefined {
-  switch (format) {
-    case 'indices':
-      return (key, index) => `${key}[${index}]`
-    case 'brackets':
-      return (key) => `${key}[]`
-    case 'repeat':
-      return (key) => key
-    default:
-      return undefined
-  }
-}
-
-function queryPairs(data: Record<string, unknown>, keyOf: (key: string, index: number) => string): string[] {
-  return Object.entries(data).flatMap(([key, value]) =>
-    Array.isArray(value)
-      ? value.map((item: unknown, index) => `${keyOf(key, index)}=${queryText(item)}`)
-      : [`${key}=${queryText(value)}`],
-  )
+function expandsArrays(format: string): format is Exclude<ArrayFormat, 'comma'> {
+  return format === 'indices' || format === 'repeat' || format === 'brackets'
 }
 
 /**
@@ -89,10 +67,9 @@ function queryPairs(data: Record<string, unknown>, keyOf: (key: string, index: n
  * Anything it does not handle ("comma", empty data) is left for the platform to write.
  */
 export function getParamsHandle(options: HttpOptions, format: string): HttpOptions {
-  const keyOf = arrayKey(format)
   const data = options.data
-  if (!keyOf || !isPlainObject(data) || Object.keys(data).length === 0) return options
-  return { ...options, url: `${options.url}?${queryPairs(data, keyOf).join('&')}`, data: {} }
+  if (!expandsArrays(format) || !isPlainObject(data) || Object.keys(data).length === 0) return options
+  return { ...options, url: `${options.url}?${writeQuery(Object.entries(data), { arrayFormat: format })}`, data: {} }
 }
 
 /** Shallow merge, right side wins; a key set to undefined counts as not given. */

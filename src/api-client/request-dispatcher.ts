@@ -4,16 +4,9 @@
  */
 import { request as platformRequest, type HttpOptions, type HttpTask } from '@/platform/http'
 import { hideLoading } from '@/platform/ui'
-import type {
-  CancelledOutcome,
-  PreventedOutcome,
-  RequestConfig,
-  RequestInterceptor,
-  RequestOptions,
-  ResponseInterceptor,
-} from './request-config'
-import { config, getOptions, getParamsHandle, mergeConfig, showLoading, toast } from './request-defaults'
-import { RequestTaskRegistry } from './request-task-registry'
+import type { CancelledOutcome, PreventedOutcome, RequestConfig, RequestOptions } from './request-config'
+import { config, mergeConfig, showLoading, toast, getOptions, getParamsHandle } from './request-defaults'
+import { RequestTaskRegistry, signatureOf } from './request-task-registry'
 
 export type Transport = (options: HttpOptions) => HttpTask
 
@@ -43,13 +36,22 @@ export function abortQuietly(task: HttpTask): void {
 function platformOptions(merged: RequestConfig): HttpOptions {
   const options = getOptions(merged)
   const isGet = String(merged.method).toUpperCase() === 'GET'
-  return isGet && merged.arrayFormat !== 'comma' ? getParamsHandle(options, merged.arrayFormat) : options
+  return isGet ? getParamsHandle(options, merged.arrayFormat) : options
+}
+
+/** Runs `done` on the first call only; later calls answer false and do nothing. */
+function firstOnly(done: () => void): () => boolean {
+  let settled = false
+  return () => {
+    if (settled) return false
+    settled = true
+    done()
+    return true
+  }
 }
 
 export class RequestDispatcher {
   initConfig: RequestConfig = config()
-  readonly request: Array<RequestInterceptor | null> = []
-  readonly response: Array<ResponseInterceptor | null> = []
   /** platform tasks of the requests in flight that were given a name */
   readonly cancelToken = new Map<string, HttpTask>()
   /** the client's loading box is showing; shared by every request */
@@ -67,7 +69,7 @@ export class RequestDispatcher {
    */
   dispatchRequest(request: RequestOptions): Promise<unknown> {
     const merged = mergeConfig(this.initConfig, request)
-    const signature = merged.prevent ? this.registry.getRequestTask(merged) : ''
+    const signature = merged.prevent ? signatureOf(merged) : ''
     if (merged.prevent && this.registry.requestTaskStore(signature)) return Promise.reject(prevented())
     const options = platformOptions(merged)
     // The box opens a turn later so that a caller's own synchronous work runs first.
@@ -80,15 +82,11 @@ export class RequestDispatcher {
   /** Whichever comes first, the platform's outcome or the own time-out, decides; the other is ignored. */
   private settle(merged: RequestConfig, task: HttpTask, signature: string): Promise<unknown> {
     let timer: ReturnType<typeof setTimeout> | undefined
-    let settled = false
-    const finish = (): boolean => {
-      if (settled) return false
-      settled = true
+    const finish = firstOnly(() => {
       clearTimeout(timer)
       this.release(merged, task, signature)
       this.closeLoading(merged)
-      return true
-    }
+    })
     return new Promise((resolve, reject) => {
       if (hasOwnTimeout(merged.timeout)) {
         timer = setTimeout(() => {

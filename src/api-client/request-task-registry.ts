@@ -3,7 +3,7 @@
  * the method and the data, so the same call with the same data counts as a duplicate.
  */
 import type { RequestData } from './request-config'
-import { isPlainObject } from './request-defaults'
+import { writeQuery } from './request-query'
 
 export interface TaskKey {
   url: string
@@ -13,13 +13,8 @@ export interface TaskKey {
   data?: RequestData
 }
 
-function signatureValue(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  return isPlainObject(value) ? JSON.stringify(value) : String(value)
-}
-
 /** Data in a text is compared by what it holds; a text that is not JSON is compared as it stands. */
-function dataPairs(data: RequestData | undefined, skipped: string[]): string {
+function dataText(data: RequestData | undefined, skipped: string[]): string {
   let fields: unknown = data
   if (typeof data === 'string') {
     try {
@@ -30,20 +25,18 @@ function dataPairs(data: RequestData | undefined, skipped: string[]): string {
     }
   }
   if (typeof fields !== 'object' || fields === null) return ''
-  return Object.entries(fields)
-    .filter(([key]) => !skipped.includes(key))
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(signatureValue(value))}`)
-    .join('')
+  const compared = Object.entries(fields).filter(([key]) => !skipped.includes(key))
+  return writeQuery(compared, { arrayFormat: 'comma', encode: true, separator: '' })
+}
+
+export function signatureOf({ url, method, keys = [], data }: TaskKey): string {
+  return `${url}${method}${dataText(data, keys)}`
 }
 
 export class RequestTaskRegistry {
   readonly taskStore: string[] = []
 
-  getRequestTask({ url, method, keys = [], data }: TaskKey): string {
-    return `${url}${method}${dataPairs(data, keys)}`
-  }
-
-  /** True when the signature is already in flight; otherwise records it. */
+  /** True when the signature is already in flight; otherwise records it and answers false. */
   requestTaskStore(signature: string): boolean {
     if (this.taskStore.includes(signature)) return true
     this.setRequestTaskStore(signature)
