@@ -35,6 +35,12 @@ export function ensurePackages() {
   must(npm, ['ci', '--no-audit', '--no-fund'])
 }
 
+/** Builds the app into dist/, where the local server serves it from. */
+export function buildApp() {
+  console.log('Building the app …')
+  must(npx, ['vite', 'build', '--logLevel', 'warn'])
+}
+
 function found(name) {
   try {
     return execFileSync('which', [name], { encoding: 'utf8' }).trim()

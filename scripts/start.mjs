@@ -1,7 +1,7 @@
 /** `npm start`: installs what is missing, builds the app and runs it on the local server. */
-import { ensurePackages, must, npx, run } from './setup.mjs'
+import { buildApp, ensurePackages, npx, run } from './setup.mjs'
 
 ensurePackages()
-must(npx, ['vite', 'build', '--logLevel', 'warn'])
+buildApp()
 const port = process.env.PORT ?? '8080'
 process.exit(run(npx, ['tsx', 'server/main.ts', '--port', port]))

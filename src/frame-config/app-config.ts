@@ -7,28 +7,7 @@ import dealIcon from '@/static/tabbar/icon-wjs.png'
 import dealIconOn from '@/static/tabbar/icon-wjs_.png'
 import myIcon from '@/static/tabbar/my.png'
 import myIconOn from '@/static/tabbar/my_.png'
-
-export interface TabRecord {
-  text: string
-  /** route without the leading slash */
-  pagePath: string
-  iconPath: string
-  selectedIconPath: string
-}
-
-export interface TabBarConfig {
-  position: 'bottom'
-  color: string
-  selectedColor: string
-  borderStyle: 'black' | 'white'
-  fontSize: string
-  iconWidth: string
-  spacing: string
-  height: string
-  selectedIndex: number
-  shown: boolean
-  list: TabRecord[]
-}
+import type { TabBarConfig } from '@/platform/pages/route-types'
 
 export interface AppConfig {
   appname: string

@@ -5,7 +5,7 @@
  */
 import type { Component } from 'vue'
 import HomePage from '@/pages/home/home.vue'
-import type { RouteEntry } from './route-rows'
+import type { PageRoute } from '@/platform/pages/route-types'
 
 type PageModule = { default: Component }
 
@@ -13,18 +13,18 @@ const lazyPages = import.meta.glob<PageModule>(['/src/pages/**/[a-z]*.vue', '/sr
 
 const ENTRY_PATH = '/pages/home/home'
 
-function loaderOf(route: RouteEntry): (() => Promise<PageModule>) | undefined {
+function loaderOf(route: PageRoute): (() => Promise<PageModule>) | undefined {
   return lazyPages[`/src${route.path}.vue`]
 }
 
-export async function loadPage(route: RouteEntry): Promise<Component | undefined> {
+export async function loadPage(route: PageRoute): Promise<Component | undefined> {
   if (route.path === ENTRY_PATH) return HomePage
   const loader = loaderOf(route)
   return loader ? (await loader()).default : undefined
 }
 
 /** Fetches the chunks of the given routes ahead of use, once the browser is idle. */
-export function prefetchPages(routes: RouteEntry[]): void {
+export function prefetchPages(routes: PageRoute[]): void {
   const run = () => {
     for (const route of routes) {
       loaderOf(route)?.().catch((err: unknown) => console.warn(`[pages] prefetch of ${route.path} failed`, err))

@@ -2,28 +2,20 @@
  * The route table: every page of the app with its title and flags, in table order.
  * A page that is not here can never be opened.
  */
-export interface NavigationBarMeta {
-  /** the page title; absent means the app's default title */
-  titleText?: string
-  /** "custom": the page draws its own bar and the platform draws none */
-  style: 'default' | 'custom'
+import type { PageBarMeta, PageRoute, PageRouteMeta } from '@/platform/pages/route-types'
+
+export interface NavigationBarMeta extends PageBarMeta {
   type: 'default'
 }
 
-export interface RouteMeta {
+export interface RouteMeta extends PageRouteMeta {
   isQuit?: boolean
   isEntry?: boolean
-  isTabBar?: boolean
   tabBarIndex?: number
-  enablePullDownRefresh?: boolean
   navigationBar: NavigationBarMeta
-  bounce?: 'none'
-  /** the path without the leading slash; set when the table is loaded */
-  route?: string
 }
 
-export interface RouteEntry {
-  path: string
+export interface RouteEntry extends PageRoute {
   meta: RouteMeta
 }
 

@@ -1,5 +1,6 @@
 import type { AppConfig } from './app-config'
 import { createAppConfig } from './app-config'
+import type { PageRoute } from '@/platform/pages/route-types'
 import type { RouteEntry } from './route-rows'
 import { ROUTE_ROWS } from './route-rows'
 
@@ -29,6 +30,6 @@ export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path)
 }
 
-export function pageTitle(route: RouteEntry): string {
+export function pageTitle(route: PageRoute): string {
   return route.meta.navigationBar.titleText ?? appConfig.globalStyle.navigationBar.titleText
 }

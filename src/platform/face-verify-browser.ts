@@ -1,7 +1,6 @@
 /** The face module of a browser: it knows the device, but has no camera check to run. */
-import type { FaceMetaInfo } from '@/types/hub'
 import { getSystemInfoSync, INSTALLED_VERSION_NAME } from './device'
-import type { FaceDetectModule } from './face-verify'
+import type { FaceDetectModule, FaceMetaInfo } from './face-verify'
 
 export const BROWSER_FACE_FAILURE = '当前设备不支持人脸核验'
 

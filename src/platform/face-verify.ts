@@ -4,10 +4,15 @@
  * once, however the check ended). A browser has no camera check, so its stand-in always reports
  * a failure; tests put their own module in with `setFaceVerifier`.
  */
-import type { FaceCheckStatus, FaceMetaInfo } from '@/types/hub'
 import { createBrowserFaceModule } from './face-verify-browser'
 
 export const FACE_DETECT_MODULE = 'AP-FaceDetectModule'
+
+/** What the face module reports about the device; iOS sends it as its JSON text. */
+export type FaceMetaInfo = Record<string, string>
+
+/** How a face check ended, as the face module reports it. */
+export type FaceCheckStatus = 'passed' | 'failed' | 'cancelled'
 
 export interface FaceVerifyOptions {
   certifyId: string

@@ -39,7 +39,8 @@ interface SheetEntry {
 }
 
 export interface ShownEntry {
-  kind: 'toast' | 'loading' | 'modal' | 'actionSheet'
+  /** `kitToast`: the control kit's toast, a separate layer that the app writes here too */
+  kind: 'toast' | 'loading' | 'modal' | 'actionSheet' | 'kitToast'
   text: string
 }
 
@@ -62,6 +63,8 @@ function setOverlay(next: Omit<OverlayState, 'serial'>): number {
 }
 
 export function showToast(options: { title: string; icon?: ToastIcon; duration?: number; mask?: boolean }): void {
+  // The same text while it still shows is the same news: a burst of identical toasts shows once.
+  if (uiState.overlay?.kind === 'toast' && uiState.overlay.text === options.title) return
   const id = setOverlay({ kind: 'toast', text: options.title, icon: options.icon ?? 'none', mask: options.mask ?? false })
   shownLog.push({ kind: 'toast', text: options.title })
   toastTimer = setTimeout(() => {

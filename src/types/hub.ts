@@ -1,4 +1,8 @@
 /** Records of the my page, the settings hub, the real-name check and the system notices. */
+import type { FaceCheckStatus, FaceMetaInfo } from '@/platform/face-verify'
+
+// The face module's own records, re-exported for the pages that send them on.
+export type { FaceCheckStatus, FaceMetaInfo }
 
 /** The member's real-name record: `data` of GET /api/user/v2/apply-auth. */
 export interface RealNameAuth {
@@ -17,9 +21,6 @@ export interface RealNameAuth {
   Mobile: string
 }
 
-/** What the face module reports about the device; iOS sends it as its JSON text. */
-export type FaceMetaInfo = Record<string, string>
-
 /** 0 saves the application, 2 asks for the second check. */
 export type RealNameApplicationType = 0 | 2
 
@@ -32,9 +33,6 @@ export interface RealNameApplication {
   code: ''
   metaInfo: FaceMetaInfo | string
 }
-
-/** How a face check ended, as the face module reports it. */
-export type FaceCheckStatus = 'passed' | 'failed' | 'cancelled'
 
 /** The body of POST /api/user/v2/apply-auth-ocr: the face module's result for a certify id. */
 export interface FaceCheckReport {

@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import type { RouteEntry } from '@/frame-config/route-rows'
 import PageHost from './PageHost.vue'
 import { createMemoryHistory } from './history'
+import type { PageRoute } from './route-types'
 import { onHide, onLoad, onShow, onUnload } from './hooks'
 import { PageStack, pageStack } from './stack'
 
-const rows: RouteEntry[] = [
-  { path: '/t/home', meta: { isTabBar: true, tabBarIndex: 0, isQuit: true, navigationBar: { style: 'custom', type: 'default' }, route: 't/home' } },
-  { path: '/t/my', meta: { isTabBar: true, tabBarIndex: 1, isQuit: true, navigationBar: { style: 'custom', type: 'default' }, route: 't/my' } },
-  { path: '/p/a', meta: { navigationBar: { titleText: 'A', style: 'default', type: 'default' }, route: 'p/a' } },
-  { path: '/p/b', meta: { navigationBar: { titleText: 'B', style: 'default', type: 'default' }, route: 'p/b' } },
-  { path: '/p/unbuilt', meta: { navigationBar: { titleText: 'U', style: 'default', type: 'default' }, route: 'p/unbuilt' } },
+const rows: PageRoute[] = [
+  { path: '/t/home', meta: { isTabBar: true, navigationBar: { style: 'custom' }, route: 't/home' } },
+  { path: '/t/my', meta: { isTabBar: true, navigationBar: { style: 'custom' }, route: 't/my' } },
+  { path: '/p/a', meta: { navigationBar: { titleText: 'A', style: 'default' }, route: 'p/a' } },
+  { path: '/p/b', meta: { navigationBar: { titleText: 'B', style: 'default' }, route: 'p/b' } },
+  { path: '/p/unbuilt', meta: { navigationBar: { titleText: 'U', style: 'default' }, route: 'p/unbuilt' } },
+  { path: '/t/deal', meta: { isTabBar: true, navigationBar: { titleText: 'D', style: 'default' }, route: 't/deal' } },
+  { path: '/p/own', meta: { navigationBar: { titleText: 'O', style: 'custom' }, route: 'p/own' } },
 ]
 
 let events: string[] = []
@@ -36,6 +38,8 @@ const components: Record<string, ReturnType<typeof testPage>> = {
   '/t/my': testPage('my'),
   '/p/a': testPage('a'),
   '/p/b': testPage('b'),
+  '/t/deal': testPage('deal'),
+  '/p/own': testPage('own'),
 }
 
 const tabBar = {
@@ -69,17 +73,21 @@ function shown(): string {
   return pageStack.visible.value?.path ?? ''
 }
 
-beforeEach(async () => {
-  events = []
-  history = createMemoryHistory()
-  history.entries[0] = { url: '/t/home', index: 0 }
+function configure(entryUrl: string): void {
   pageStack.configure({
     findRoute: (p) => rows.find((r) => r.path === p),
     loadPage: async (r) => components[r.path],
     titleOf: (r) => r.meta.navigationBar.titleText ?? 'Zelvo',
-    entryUrl: '/t/home',
+    entryUrl,
     history,
   })
+}
+
+beforeEach(async () => {
+  events = []
+  history = createMemoryHistory()
+  history.entries[0] = { url: '/t/home', index: 0 }
+  configure('/t/home')
   wrapper = mount(PageHost, { props: { tabBar }, attachTo: document.body })
   await pageStack.start()
   await settle()
@@ -178,6 +186,58 @@ describe('page stack', () => {
     await pageStack.push('/p/a')
     await settle()
     expect(wrapper.find('.zv-tabbar').exists()).toBe(false)
+  })
+})
+
+describe('navigation bar', () => {
+  const bar = () => wrapper.find('.zv-page:not([style*="display: none"]) .zv-navbar')
+  const homeButton = () => wrapper.find('.zv-page:not([style*="display: none"]) [data-test="nav-home"]')
+  const backButton = () => wrapper.find('.zv-page:not([style*="display: none"]) [aria-label="返回"]')
+
+  it.each([
+    ['a page opened alone', () => pageStack.reLaunch('/p/a'), { bar: true, home: true, back: false }],
+    ['a page opened alone after a redirect', async () => (await pageStack.reLaunch('/p/a')) && pageStack.redirect('/p/b'), { bar: true, home: true, back: false }],
+    ['a page over the home tab', () => pageStack.push('/p/a'), { bar: true, home: false, back: true }],
+    ['a page over a page opened alone', async () => (await pageStack.reLaunch('/p/a')) && pageStack.push('/p/b'), { bar: true, home: false, back: true }],
+    ['a tab page with the platform bar', () => pageStack.switchTab('/t/deal'), { bar: true, home: false, back: false }],
+    ['a tab page opened alone', () => pageStack.reLaunch('/t/deal'), { bar: true, home: false, back: false }],
+    ['a page with its own bar opened alone', () => pageStack.reLaunch('/p/own'), { bar: false, home: false, back: false }],
+  ])('on %s', async (_what, open, expected) => {
+    expect(await open()).toBe(true)
+    await settle()
+    expect({ bar: bar().exists(), home: homeButton().exists(), back: backButton().exists() }).toEqual(expected)
+  })
+
+  it('shows the home button again once the member is back on the page opened alone', async () => {
+    await pageStack.reLaunch('/p/a')
+    await pageStack.push('/p/b')
+    await pageStack.back()
+    await settle()
+    expect(shown()).toBe('/p/a')
+    expect(homeButton().exists()).toBe(true)
+    expect(homeButton().attributes('aria-label')).toBe('返回首页')
+  })
+
+  it('the home button switches to the home tab and closes the page', async () => {
+    await pageStack.reLaunch('/p/a?id=1')
+    await settle()
+    events = []
+    await homeButton().trigger('click')
+    await settle()
+    expect(shown()).toBe('/t/home')
+    expect(pageStack.currentPages().map((p) => p.path)).toEqual(['/t/home'])
+    expect(events).toEqual(expect.arrayContaining(['a:unload', 'home:load:{}']))
+    expect(wrapper.find('.zv-tabbar').exists()).toBe(true)
+    expect(history.entries[history.at].url).toBe('/t/home')
+  })
+
+  it('opens an entry page that is not a tab alone', async () => {
+    configure('/p/b')
+    await pageStack.reLaunch('/p/a')
+    await settle()
+    await homeButton().trigger('click')
+    await settle()
+    expect(pageStack.currentPages().map((p) => p.path)).toEqual(['/p/b'])
   })
 })
 

@@ -4,9 +4,9 @@
  * the pages above and shows the lower one again. Every operation runs in turn, in call order.
  */
 import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref } from 'vue'
-import type { RouteEntry } from '@/frame-config/route-rows'
 import type { HistoryDriver } from './history'
 import { createMemoryHistory } from './history'
+import type { PageRoute } from './route-types'
 import { formatPageUrl, parsePageUrl } from './url'
 
 export interface ScrollInfo {
@@ -31,7 +31,7 @@ type HookLists = { [K in HookName]: HookFn<K>[] }
 
 export interface PageInstance {
   readonly id: number
-  readonly route: RouteEntry
+  readonly route: PageRoute
   readonly path: string
   readonly query: Record<string, string>
   /** the address with its query, as the address bar shows it */
@@ -46,10 +46,10 @@ export interface PageInstance {
 }
 
 export interface StackOptions {
-  findRoute(path: string): RouteEntry | undefined
+  findRoute(path: string): PageRoute | undefined
   /** resolves the page component of a route, or undefined when the page is not built */
-  loadPage(route: RouteEntry): Promise<Component | undefined>
-  titleOf(route: RouteEntry): string
+  loadPage(route: PageRoute): Promise<Component | undefined>
+  titleOf(route: PageRoute): string
   /** the address opened when the address bar names no page */
   entryUrl: string
   history?: HistoryDriver
@@ -182,6 +182,28 @@ export class PageStack {
     })
   }
 
+  /** Goes to the entry page: its tab when it is one, otherwise it opens alone. */
+  goHome(): Promise<boolean> {
+    const url = this.opts().entryUrl
+    const route = this.opts().findRoute(parsePageUrl(url).path)
+    return route?.meta.isTabBar ? this.switchTab(url) : this.reLaunch(url)
+  }
+
+  /** The page can go back: it is on top and has a page below it. */
+  canGoBack(page: PageInstance): boolean {
+    const pages = this.currentPages()
+    return pages.length > 1 && pages[pages.length - 1] === page && !page.route.meta.isTabBar
+  }
+
+  /**
+   * The page was opened first (by its address or a reload) and is not a tab, so nothing lies
+   * below it; the member needs a way home.
+   */
+  isStranded(page: PageInstance): boolean {
+    const pages = this.currentPages()
+    return pages.length === 1 && pages[0] === page && !page.route.meta.isTabBar
+  }
+
   setTitle(title: string): void {
     const page = this.visible.value
     if (page) page.title.value = title
@@ -212,7 +234,7 @@ export class PageStack {
     return this.base + Math.max(0, this.depth())
   }
 
-  private async make(url: string, allowed: (route: RouteEntry) => boolean): Promise<PageInstance | null> {
+  private async make(url: string, allowed: (route: PageRoute) => boolean): Promise<PageInstance | null> {
     const address = parsePageUrl(url)
     const route = this.opts().findRoute(address.path)
     if (!route || !allowed(route)) return null
