@@ -18,12 +18,15 @@ export interface LoggedRequest {
 export interface Fault {
   method?: string
   path: string
-  kind: 'delay' | 'hang' | 'drop' | 'invalid-json' | 'html-error' | 'code'
+  kind: 'delay' | 'hang' | 'drop' | 'invalid-json' | 'html-error' | 'code' | 'status'
   ms?: number
   code?: number | string
   msg?: string
   message?: string
   realMessage?: string
+  /** of a 'status' fault: the HTTP status (default 500) and a plain-text body instead of the envelope */
+  status?: number
+  text?: string
   times?: number
 }
 
@@ -33,6 +36,8 @@ export interface Control {
   fault(fault: Fault): Promise<void>
   clearFaults(): Promise<void>
   notice(text: string): Promise<void>
+  /** the demo member's delivery addresses, stored exactly as given */
+  addresses(addresses: Record<string, unknown>[]): Promise<void>
   sms(phone: string): Promise<string | null>
   captcha(sessionId: number | string): Promise<{ gapX: number; gapY: number }>
 }
@@ -66,6 +71,9 @@ function controlOf(request: APIRequestContext, base: string): Control {
     },
     async notice(text) {
       await json(await request.post(`${base}/__control/notice`, { data: { text } }))
+    },
+    async addresses(addresses) {
+      await json(await request.post(`${base}/__control/addresses`, { data: { addresses } }))
     },
     async sms(phone) {
       const got = await json<{ code: string | null }>(await request.get(`${base}/__control/sms`, { params: { phone } }))

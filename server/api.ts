@@ -1,6 +1,8 @@
+import type { FastifyHelmetOptions } from '@fastify/helmet'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { SecretGuard, SecretKind, Verdict } from './attempts'
 import { fail } from './envelope'
-import { memberOfToken, type DemoState, type Member } from './state'
+import { memberOfToken, openSession, TOKEN_LIFETIME_MS, type DemoState, type Member } from './state'
 
 export interface RouteContext {
   state: DemoState
@@ -14,6 +16,10 @@ export interface RouteContext {
   reply: FastifyReply
   /** console output of the demo, e.g. the "sent" verification codes */
   log: (line: string) => void
+  /** judges a try at a password or code of the phone (null: no such account) under the wrong-try limits */
+  attempt: (kind: SecretKind, phone: string | null, isRight: () => boolean) => Promise<Verdict>
+  /** a new login token for the phone */
+  openSession: (phone: string) => string
 }
 
 export interface MemberContext extends RouteContext {
@@ -58,13 +64,24 @@ export function bearerToken(request: FastifyRequest): string {
   return match ? match[1] : ''
 }
 
-export function createApi(app: FastifyInstance, state: DemoState, log: (line: string) => void): Api {
+export interface ApiDeps {
+  state: DemoState
+  log: (line: string) => void
+  guard: SecretGuard
+  /** default 7 days */
+  tokenLifetimeMs?: number
+  /** the headers these stand-ins of outside servers send, through @fastify/helmet when it is registered */
+  headers?: Omit<FastifyHelmetOptions, 'global'>
+}
+
+export function createApi(app: FastifyInstance, { state, log, guard, tokenLifetimeMs = TOKEN_LIFETIME_MS, headers }: ApiDeps): Api {
   function add(method: 'GET' | 'POST', path: string, a: Handler | RouteOptions, b?: MemberHandler): void {
     const auth = typeof a !== 'function'
     const handler = (auth ? b : a) as Handler | MemberHandler
     app.route({
       method,
       url: path,
+      helmet: headers,
       handler: async (request, reply) => {
         const ctx: RouteContext = {
           state,
@@ -75,6 +92,8 @@ export function createApi(app: FastifyInstance, state: DemoState, log: (line: st
           request,
           reply,
           log,
+          attempt: (kind, phone, isRight) => guard.attempt(request, kind, phone, isRight),
+          openSession: (phone) => openSession(state, phone, tokenLifetimeMs),
         }
         if (!auth) return (handler as Handler)(ctx)
         const token = bearerToken(request)

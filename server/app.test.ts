@@ -144,11 +144,12 @@ describe('CORS', () => {
 })
 
 describe('the built app', () => {
+  const BUILT_POLICY = "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https:"
   let dist: string
   beforeAll(() => {
     dist = mkdtempSync(join(tmpdir(), 'zelvo-dist-'))
     mkdirSync(join(dist, 'assets'))
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zelvo</title>')
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${BUILT_POLICY}"><title>Zelvo</title>`)
     writeFileSync(join(dist, 'assets', 'index-3f2a9c.js'), 'console.log(1)')
   })
   afterAll(() => rmSync(dist, { recursive: true, force: true }))
@@ -167,10 +168,43 @@ describe('the built app', () => {
     await built.close()
   })
 
-  it('tells to build the app when there is no build', async () => {
+  it('tells to build the app when there is no build, under a strict policy', async () => {
     const bare = buildServer({ distDir: join(dist, 'missing') })
     const reply = await bare.inject({ method: 'GET', url: '/' })
     expect(reply.body).toContain('npm run build')
+    expect(reply.headers['content-security-policy']).toBe("default-src 'self';object-src 'none';base-uri 'self';frame-ancestors 'none'")
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
     await bare.close()
+  })
+
+  it.each(['/', '/index.html', '/assets/index-3f2a9c.js', '/assets/missing.js'])(
+    '%s goes out with the policy of the document’s meta tag, framing forbidden, no sniffing and no referrer',
+    async (url) => {
+      const built = buildServer({ distDir: dist })
+      const reply = await built.inject({ method: 'GET', url })
+      expect(reply.headers['content-security-policy']).toBe(`${BUILT_POLICY.replaceAll('; ', ';')};frame-ancestors 'none'`)
+      expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY' })
+      // over plain http the local server must not pin https
+      expect(reply.headers['strict-transport-security']).toBeUndefined()
+      await built.close()
+    },
+  )
+
+  it.each([
+    ['GET', '/api/index/v2/goods/1', 200],
+    ['GET', '/demo-pictures/goods/1.svg', 200],
+    ['OPTIONS', '/api/user/v2/login-tow', 204],
+  ] as const)('%s %s stays readable and showable from any origin', async (method, url, status) => {
+    const built = buildServer({ distDir: dist })
+    const reply = await built.inject({ method, url, headers: { origin: 'https://app.example.invalid' } })
+    expect(reply.statusCode).toBe(status)
+    expect(reply.headers).toMatchObject({
+      'access-control-allow-origin': '*',
+      'cross-origin-resource-policy': 'cross-origin',
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none';frame-ancestors 'none'",
+    })
+    expect(reply.headers['cross-origin-opener-policy']).toBeUndefined()
+    await built.close()
   })
 })

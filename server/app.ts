@@ -1,11 +1,15 @@
 import { existsSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
+import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { createApi } from './api'
-import { registerControl, RequestLog, type LoggedRequest } from './control'
-import { fail } from './envelope'
+import { DEFAULT_ATTEMPT_LIMITS, SecretGuard, type AttemptLimits } from './attempts'
+import { registerControl, REQUEST_LOG_SIZE, RequestLog, type LoggedRequest } from './control'
+import { fail, SERVER_BUSY } from './envelope'
 import { applyFault, FaultList, HeldRequests } from './faults'
+import { appHeaders, documentPolicy, OUTSIDE_HOST_HEADERS } from './headers'
 import { areas } from './routes'
 import { seedState } from './state'
 
@@ -16,6 +20,12 @@ export interface ServerOptions {
   distDir?: string
   /** where the demo's console lines go (the "sent" verification codes); default console.log */
   log?: (line: string) => void
+  /** limits on wrong passwords and codes; tests shorten them */
+  attempts?: Partial<AttemptLimits>
+  /** how long a login token is good for; default 7 days */
+  tokenLifetimeMs?: number
+  /** how many requests the test mode's log keeps, the newest; default 5000 */
+  requestLogSize?: number
 }
 
 const CORS_HEADERS = {
@@ -37,6 +47,10 @@ function queryOf(url: string): Record<string, string> {
 
 function isApi(url: string): boolean {
   return url.startsWith('/api/')
+}
+
+function isControl(url: string): boolean {
+  return url.startsWith('/__control/')
 }
 
 /** JSON bodies as the app's clients send them; an empty body counts as no body rather than an error. */
@@ -72,20 +86,25 @@ function serveApp(app: FastifyInstance, distDir: string): void {
   })
 }
 
-export function buildServer({ test = false, distDir = 'dist', log = console.log }: ServerOptions = {}): FastifyInstance {
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const { test = false, distDir = 'dist', log = console.log } = options
   // No framework logger: request lines would carry bearer tokens and passwords.
   // Closing ends every connection, idle keep-alive ones included, so tests and Ctrl-C never wait.
   const app = Fastify({ logger: false, forceCloseConnections: true })
   const state = seedState()
-  const requests = new RequestLog()
+  const requests = new RequestLog(options.requestLogSize ?? REQUEST_LOG_SIZE)
   const faults = new FaultList()
   const held = new HeldRequests()
+  const guard = new SecretGuard(app, { ...DEFAULT_ATTEMPT_LIMITS, ...options.attempts })
   const logged = new WeakMap<FastifyRequest, LoggedRequest>()
 
   acceptJson(app)
+  app.register(helmet, appHeaders(documentPolicy(distDir)))
+  // Only the secret checks use it, through SecretGuard.
+  app.register(rateLimit, { global: false })
 
   app.addHook('onRequest', async (request, reply) => {
-    reply.headers(CORS_HEADERS)
+    if (!isControl(request.url)) reply.headers(CORS_HEADERS)
     if (test && isApi(request.url)) {
       const entry = requests.record({
         method: request.method,
@@ -104,7 +123,7 @@ export function buildServer({ test = false, distDir = 'dist', log = console.log 
       const entry = logged.get(request)
       if (entry) entry.body = request.body ?? null
       const path = pathOf(request.url)
-      if (path.startsWith('/__control/')) return
+      if (isControl(path)) return
       const fault = faults.take(request.method, path)
       if (!fault) return
       if (entry) entry.fault = fault.kind
@@ -115,10 +134,8 @@ export function buildServer({ test = false, distDir = 'dist', log = console.log 
       if (entry && entry.fault !== 'hang' && entry.fault !== 'drop') entry.status = reply.statusCode
     })
     app.addHook('preClose', async () => held.endAll())
-    registerControl(app, { state, requests, faults, held })
+    registerControl(app, { state, requests, faults, held, guard })
   }
-
-  app.options('*', async (_request, reply) => reply.code(204).send())
 
   app.setNotFoundHandler(async (request, reply) => {
     if (isApi(request.url)) return reply.code(404).send(fail('接口不存在'))
@@ -128,11 +145,22 @@ export function buildServer({ test = false, distDir = 'dist', log = console.log 
   app.setErrorHandler(async (error: Error & { statusCode?: number }, _request, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500
     if (status >= 500) log(`[server] ${error.stack ?? error.message}`)
-    return reply.code(status).send(status >= 500 ? fail('服务器繁忙，请稍后再试') : fail('请求有误', 0, error.message))
+    return reply.code(status).send(status >= 500 ? fail(SERVER_BUSY) : fail('请求有误', 0, error.message))
   })
 
-  const api = createApi(app, state, log)
-  for (const area of areas) area.register(api)
+  // Registered as a plugin so that the plugins above have loaded when the routes are declared.
+  app.register(async (scope) => {
+    const api = createApi(scope, {
+      state,
+      log,
+      guard,
+      tokenLifetimeMs: options.tokenLifetimeMs,
+      headers: OUTSIDE_HOST_HEADERS,
+    })
+    for (const area of areas) area.register(api)
+    // Preflights come from builds on other origins, for these outside servers.
+    scope.options('*', { helmet: OUTSIDE_HOST_HEADERS }, async (_request, reply) => reply.code(204).send())
+  })
 
   serveApp(app, distDir)
   return app

@@ -68,13 +68,14 @@ describe('draw', () => {
     }
   })
 
-  it('serves both pictures as uncached PNGs, and 404 for a session never drawn', async () => {
+  it('serves both pictures as uncached PNGs that pages of any origin may show, and 404 for a session never drawn', async () => {
     await draw('5')
     for (const type of ['zhutu', 'futu']) {
       const reply = await captcha({ type, session_id: '5', time: String(Date.now()), token: '', abcde: '' })
       expect(reply.statusCode).toBe(200)
       expect(reply.headers['content-type']).toBe('image/png')
       expect(reply.headers['cache-control']).toBe('no-store')
+      expect(reply.headers['cross-origin-resource-policy']).toBe('cross-origin')
       expect(reply.rawPayload.subarray(1, 4).toString()).toBe('PNG')
     }
     expect((await captcha({ type: 'zhutu', session_id: '6', time: '1', token: '', abcde: '' })).statusCode).toBe(404)

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
+import { RequestLog } from './control'
 import { DEMO_PASSWORD, DEMO_PHONE } from './state'
 
 let app: FastifyInstance
@@ -34,6 +35,7 @@ describe('without test mode', () => {
     ['POST', '/__control/reset'],
     ['GET', '/__control/requests'],
     ['POST', '/__control/faults'],
+    ['POST', '/__control/addresses'],
     ['GET', '/__control/sms?phone=13800138000'],
     ['GET', '/__control/captcha?session_id=1'],
   ] as const)('%s %s is not there', async (method, url) => {
@@ -63,6 +65,60 @@ describe('request log', () => {
 
     await app.inject({ method: 'DELETE', url: '/__control/requests' })
     expect((await get('/__control/requests')).json()).toEqual([])
+  })
+  it('keeps only the newest requests beyond its size', async () => {
+    const small = buildServer({ test: true, log: () => {}, requestLogSize: 3 })
+    for (const page of ['1', '2', '3', '4', '5']) await small.inject({ method: 'GET', url: `/api/index/v2/goods/${page}` })
+    const log = (await small.inject({ method: 'GET', url: '/__control/requests' })).json()
+    expect(log.map((r: { path: string }) => r.path)).toEqual(['/api/index/v2/goods/3', '/api/index/v2/goods/4', '/api/index/v2/goods/5'])
+    await small.close()
+  })
+
+  it('keeps five thousand by default', () => {
+    const log = new RequestLog()
+    for (let i = 0; i < 5003; i++) log.record({ method: 'GET', path: `/api/${i}`, query: {}, headers: {}, body: null, status: 200 })
+    expect(log.all()).toHaveLength(5000)
+    expect([log.all()[0].path, log.all()[4999].path]).toEqual(['/api/3', '/api/5002'])
+  })
+})
+
+describe('callers of the control surface', () => {
+  it.each([
+    ['127.0.0.1', {}],
+    ['127.4.5.6', {}],
+    ['::1', { host: '[::1]:8080' }],
+    ['::ffff:127.0.0.1', { host: '127.0.0.1:5173' }],
+    ['127.0.0.1', { origin: 'http://127.0.0.1:5173' }],
+  ])('answers %s with %o', async (remoteAddress, headers) => {
+    expect((await app.inject({ method: 'GET', url: '/__control/requests', remoteAddress, headers })).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['192.168.1.20', {}],
+    ['10.0.0.1', {}],
+    ['::ffff:192.168.1.20', {}],
+    ['2001:db8::1', {}],
+    ['127.0.0.1', { host: 'rebound.example:8080' }],
+    ['127.0.0.1', { origin: 'https://some-site.example' }],
+    ['127.0.0.1', { origin: 'null' }],
+  ])('refuses %s with %o and changes nothing', async (remoteAddress, headers) => {
+    await addFault({ path: GOODS_1, kind: 'html-error' })
+    for (const [method, url] of [['POST', '/__control/reset'], ['GET', '/__control/requests'], ['DELETE', '/__control/faults'], ['GET', '/__control/sms?phone=13800138000']] as const) {
+      const reply = await app.inject({ method, url, remoteAddress, headers })
+      expect(reply.statusCode).toBe(403)
+      expect(reply.headers['access-control-allow-origin']).toBeUndefined()
+    }
+    expect((await get(GOODS_1)).statusCode).toBe(502)
+  })
+
+  it('sends no CORS headers, to a preflight or an answer', async () => {
+    const headers = { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST' }
+    const preflight = await app.inject({ method: 'OPTIONS', url: '/__control/reset', headers })
+    const answer = await app.inject({ method: 'GET', url: '/__control/faults', headers })
+    expect(answer.statusCode).toBe(200)
+    for (const reply of [preflight, answer]) {
+      expect(Object.keys(reply.headers).filter((name) => name.startsWith('access-control-'))).toEqual([])
+    }
   })
 })
 
@@ -123,6 +179,22 @@ describe('faults', () => {
     expect((await get('/api/index/v2/goods/3')).json().code).toBe(1)
   })
 
+  it.each([
+    [{}, 500, /^application\/json/, { code: 0, msg: '服务器繁忙，请稍后再试', message: '服务器繁忙，请稍后再试', realMessage: '', data: null }],
+    [{ status: 503, code: 500, msg: 'down' }, 503, /^application\/json/, { code: 500, msg: 'down', message: 'down', realMessage: '', data: null }],
+    [{ text: '' }, 500, /^text\/plain/, '500 Internal Server Error\n'],
+    [{ status: 504, text: 'upstream timed out' }, 504, /^text\/plain/, 'upstream timed out'],
+  ])('status fault %o answers %i with %s', async (fields, status, type, body) => {
+    await addFault({ path: GOODS_1, kind: 'status', ...fields })
+    const hit = await get(GOODS_1)
+    expect(hit.statusCode).toBe(status)
+    expect(hit.headers['content-type']).toMatch(type)
+    expect(hit.headers['access-control-allow-origin']).toBe('*')
+    expect(typeof body === 'string' ? hit.body : hit.json()).toEqual(body)
+    expect((await get('/__control/requests')).json()[0]).toMatchObject({ path: GOODS_1, status, fault: 'status' })
+    expect((await get(GOODS_1)).statusCode).toBe(200)
+  })
+
   it('leaves preflights alone unless the fault names OPTIONS', async () => {
     await addFault({ path: GOODS_1, kind: 'html-error' })
     expect((await app.inject({ method: 'OPTIONS', url: GOODS_1 })).statusCode).toBe(204)
@@ -136,6 +208,10 @@ describe('faults', () => {
     { path: '/api/x', kind: 'delay', ms: -1 },
     { path: '/api/x', kind: 'code', times: 1.5 },
     { path: '/api/x', kind: 'code', code: {} },
+    { path: '/api/x', kind: 'status', status: 200 },
+    { path: '/api/x', kind: 'status', status: 600 },
+    { path: '/api/x', kind: 'status', status: '500' },
+    { path: '/api/x', kind: 'status', text: 5 },
   ])('refuses the fault %o', async (fault) => {
     expect((await app.inject({ method: 'POST', url: '/__control/faults', payload: fault })).statusCode).toBe(400)
   })
@@ -158,6 +234,27 @@ describe('reset', () => {
     expect((await get(NOTICE)).json().data).not.toBe('')
     const me = await app.inject({ method: 'GET', url: '/api/user/v2/me-tow', headers: { authorization: `Bearer ${token}` } })
     expect(me.json().code).toBe(401)
+  })
+})
+
+describe('address setter', () => {
+  it('gives the demo member the addresses as they are, and refuses a list without whole-number ids', async () => {
+    const token = await signIn()
+    const seeded = { Id: 7, Name: '王芳', Tel: '139', Province: '河北省', City: '唐山市', Area: '路北区', Address: '1 号', Addresss: 'x', IsDefault: 1 }
+    const set = await app.inject({ method: 'POST', url: '/__control/addresses', payload: { addresses: [seeded] } })
+    expect(set.statusCode).toBe(200)
+    const detail = await app.inject({ method: 'GET', url: '/api/user/v2/address-deatail/7', headers: { authorization: `Bearer ${token}` } })
+    expect(detail.json().data).toEqual(seeded)
+    const added = await app.inject({
+      method: 'POST',
+      url: '/api/user/v2/address/0',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { ...seeded, Id: 0, IsDefault: false },
+    })
+    expect(added.json().data.Id).toBe(8)
+    for (const addresses of [undefined, [{ Name: 'x' }], [{ Id: '7' }], [{ Id: 0 }]]) {
+      expect((await app.inject({ method: 'POST', url: '/__control/addresses', payload: { addresses } })).statusCode).toBe(400)
+    }
   })
 })
 

@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { DeliveryAddress } from '../src/types/account'
 import type { AppVersionInfo } from '../src/types/api'
+import type { SecretGuard } from './attempts'
 import { parseFault, type FaultKind, type FaultList, type HeldRequests } from './faults'
-import { resetState, type DemoState } from './state'
+import { DEMO_PHONE, resetState, type DemoState } from './state'
 
 export interface LoggedRequest {
   method: string
@@ -14,11 +16,17 @@ export interface LoggedRequest {
   fault?: FaultKind
 }
 
+export const REQUEST_LOG_SIZE = 5000
+
+/** The newest requests, oldest first; a long run forgets the oldest beyond the size. */
 export class RequestLog {
   private entries: LoggedRequest[] = []
 
+  constructor(private readonly size = REQUEST_LOG_SIZE) {}
+
   record(entry: LoggedRequest): LoggedRequest {
     this.entries.push(entry)
+    if (this.entries.length > this.size) this.entries.splice(0, this.entries.length - this.size)
     return entry
   }
 
@@ -36,6 +44,25 @@ export interface ControlDeps {
   requests: RequestLog
   faults: FaultList
   held: HeldRequests
+  guard: SecretGuard
+}
+
+const LOOPBACK_ADDRESS = /^(?:::ffff:)?127(?:\.\d{1,3}){3}$|^::1$/i
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i
+
+/**
+ * The control surface hands out codes, tokens and passwords: it answers only callers on this
+ * machine, and neither a page of another site (a browser sends its Origin) nor a name that a
+ * rebound DNS entry points here (the Host) gets through.
+ */
+export function fromThisMachine(request: FastifyRequest): boolean {
+  const origin = request.headers.origin
+  const originHost = origin === undefined ? '' : /^https?:\/\/([^/]+)$/i.exec(origin)?.[1]
+  return (
+    LOOPBACK_ADDRESS.test(request.socket.remoteAddress ?? '') &&
+    LOOPBACK_HOST.test(request.headers.host ?? '') &&
+    (origin === undefined || (originHost !== undefined && LOOPBACK_HOST.test(originHost)))
+  )
 }
 
 function refuse(reply: FastifyReply, error: string) {
@@ -56,12 +83,31 @@ function parseVersion(body: unknown): AppVersionInfo | string {
   return r as unknown as AppVersionInfo
 }
 
+/** A member's addresses as a test gives them: records with a whole-number `Id`, kept as they are. */
+function parseAddresses(body: unknown): DeliveryAddress[] | string {
+  const list = record(body)?.addresses
+  if (!Array.isArray(list)) return 'addresses must be a list'
+  const records = list.map(record)
+  if (records.some((r) => !r || !Number.isInteger(r.Id) || (r.Id as number) < 1)) return 'every address needs a whole-number Id above 0'
+  return records.map((r) => ({ ...r }) as unknown as DeliveryAddress)
+}
+
 /** The test control surface; registered only when the server runs for tests. */
-export function registerControl(app: FastifyInstance, { state, requests, faults, held }: ControlDeps): void {
+export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      if (!fromThisMachine(request)) return reply.code(403).send({ error: 'the control surface answers only this machine' })
+    })
+    controlRoutes(scope, deps)
+  })
+}
+
+function controlRoutes(app: FastifyInstance, { state, requests, faults, held, guard }: ControlDeps): void {
   app.post('/__control/reset', async () => {
     resetState(state)
     requests.clear()
     faults.clear()
+    guard.clear()
     held.endHung()
     return { ok: true }
   })
@@ -88,6 +134,17 @@ export function registerControl(app: FastifyInstance, { state, requests, faults,
     const text = record(request.body)?.text
     if (typeof text !== 'string') return refuse(reply, 'text must be a text')
     state.notice = text
+    return { ok: true }
+  })
+
+  // Values the address save would not store as they are (a default of 1 or "1"), so tests can hand them to the app.
+  app.post('/__control/addresses', async (request, reply) => {
+    const member = state.members.get(DEMO_PHONE)
+    const addresses = parseAddresses(request.body)
+    if (typeof addresses === 'string') return refuse(reply, addresses)
+    if (!member) return refuse(reply, 'the demo member is gone')
+    state.addresses.set(member.info.Id, addresses)
+    state.nextAddressId = Math.max(state.nextAddressId, ...addresses.map((a) => a.Id + 1))
     return { ok: true }
   })
 

@@ -1,7 +1,9 @@
+import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { SERVER_BUSY } from './envelope'
 
-export const FAULT_KINDS = ['delay', 'hang', 'drop', 'invalid-json', 'html-error', 'code'] as const
+export const FAULT_KINDS = ['delay', 'hang', 'drop', 'invalid-json', 'html-error', 'code', 'status'] as const
 export type FaultKind = (typeof FAULT_KINDS)[number]
 
 export interface Fault {
@@ -14,6 +16,10 @@ export interface Fault {
   msg?: string
   message?: string
   realMessage?: string
+  /** the HTTP status of a 'status' fault, 400 to 599; default 500 */
+  status?: number
+  /** a 'status' fault's body as plain text, '' for the status line; without it the body is the JSON envelope */
+  text?: string
   /** matching requests it hits; 0 = every one */
   times: number
 }
@@ -37,8 +43,13 @@ export function parseFault(body: unknown): Fault | string {
   const msg = optionalText(r, 'msg')
   const message = optionalText(r, 'message')
   const realMessage = optionalText(r, 'realMessage')
-  if (method === null || msg === null || message === null || realMessage === null) {
-    return 'method, msg, message and realMessage must be texts'
+  const text = optionalText(r, 'text')
+  if (method === null || msg === null || message === null || realMessage === null || text === null) {
+    return 'method, msg, message, realMessage and text must be texts'
+  }
+  const status = r.status
+  if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)) {
+    return 'status must be a whole number from 400 to 599'
   }
   const times = r.times ?? 1
   if (typeof times !== 'number' || !Number.isInteger(times) || times < 0) return 'times must be a whole number ≥ 0'
@@ -54,6 +65,8 @@ export function parseFault(body: unknown): Fault | string {
     msg,
     message,
     realMessage,
+    status: status as number | undefined,
+    text,
     times,
   }
 }
@@ -129,6 +142,11 @@ export class HeldRequests {
   }
 }
 
+function envelopeOf(fault: Fault, defaultMsg: string) {
+  const msg = fault.msg ?? fault.message ?? defaultMsg
+  return { code: fault.code ?? 0, msg, message: fault.message ?? msg, realMessage: fault.realMessage ?? '', data: null }
+}
+
 const HTML_ERROR =
   '<!DOCTYPE html><html><head><meta charset="utf-8"><title>502 Bad Gateway</title></head>' +
   '<body><h1>502 Bad Gateway</h1><p>The upstream server did not answer.</p></body></html>'
@@ -159,15 +177,14 @@ export async function applyFault(fault: Fault, request: FastifyRequest, reply: F
     case 'html-error':
       reply.code(502).type('text/html; charset=utf-8').send(HTML_ERROR)
       return true
-    case 'code': {
-      const msg = fault.msg ?? fault.message ?? ''
-      reply.code(200).send({
-        code: fault.code ?? 0,
-        msg,
-        message: fault.message ?? msg,
-        realMessage: fault.realMessage ?? '',
-        data: null,
-      })
+    case 'code':
+      reply.code(200).send(envelopeOf(fault, ''))
+      return true
+    case 'status': {
+      const status = fault.status ?? 500
+      // Like the server's own answer when a route breaks, unless the fault asks for a bare text.
+      if (fault.text === undefined) reply.code(status).send(envelopeOf(fault, SERVER_BUSY))
+      else reply.code(status).type('text/plain; charset=utf-8').send(fault.text || `${status} ${STATUS_CODES[status] ?? ''}\n`)
       return true
     }
   }

@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import { hashPassword } from './passwords'
 import type { AppVersionInfo, MemberInfo, TransferRecord } from '../src/types/api'
 import { seedGoods, type GoodsSeed } from './goods'
@@ -18,6 +18,11 @@ export interface Member {
   /** salted hash, see passwords.ts */
   passwordHash: string
   info: MemberInfo
+}
+
+export interface Session {
+  phone: string
+  expiresAt: number
 }
 
 export interface SmsCode {
@@ -40,8 +45,8 @@ export interface Puzzle {
 export interface DemoState {
   /** by phone number */
   members: Map<string, Member>
-  /** login token → phone number */
-  sessions: Map<string, string>
+  /** by login token */
+  sessions: Map<string, Session>
   goods: GoodsSeed[]
   notice: string
   version: AppVersionInfo
@@ -71,6 +76,7 @@ export interface DemoState {
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = 'zelvo2026'
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
+export const TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000
 export const INSTALLED_VERSION = 542
 
 function demoMember(): Member {
@@ -134,9 +140,27 @@ export function resetState(state: DemoState): void {
   Object.assign(state, seedState())
 }
 
-export function memberOfToken(state: DemoState, token: string): Member | undefined {
-  const phone = state.sessions.get(token)
-  return phone === undefined ? undefined : state.members.get(phone)
+/** Gives a new login token for the phone; sessions that have run out are dropped on the way. */
+export function openSession(state: DemoState, phone: string, lifetimeMs = TOKEN_LIFETIME_MS, now = Date.now()): string {
+  for (const [token, session] of state.sessions) if (now >= session.expiresAt) state.sessions.delete(token)
+  const token = randomBytes(24).toString('hex')
+  state.sessions.set(token, { phone, expiresAt: now + lifetimeMs })
+  return token
+}
+
+export function memberOfToken(state: DemoState, token: string, now = Date.now()): Member | undefined {
+  const session = state.sessions.get(token)
+  if (!session) return undefined
+  if (now >= session.expiresAt) {
+    state.sessions.delete(token)
+    return undefined
+  }
+  return state.members.get(session.phone)
+}
+
+/** Ends every session of the phone, on every device. */
+export function endSessionsOf(state: DemoState, phone: string): void {
+  for (const [token, session] of state.sessions) if (session.phone === phone) state.sessions.delete(token)
 }
 
 /** Takes the code sent to a phone if it matches and is still valid; a code works once. */

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { COUNTERPART_PASSWORD, COUNTERPART_PHONE } from '../account-seed'
 import { buildServer } from '../app'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../state'
 import { codeAfterCaptcha } from '../test-helpers'
@@ -32,6 +33,10 @@ async function tokenOf(mobile = DEMO_PHONE, password = DEMO_PASSWORD): Promise<s
 }
 
 const codeFor = (phone: string, sessionId = '42') => codeAfterCaptcha(app, phone, sessionId)
+
+async function meCode(token: string) {
+  return (await app.inject({ method: 'GET', url: '/api/user/v2/me-tow', headers: { authorization: `Bearer ${token}` } })).json().code
+}
 
 const registration = (extra: Record<string, unknown> = {}) => ({
   code: '',
@@ -89,8 +94,10 @@ describe('registration', () => {
 })
 
 describe('password change', () => {
-  it('changes the password with the code sent to the member’s phone, and keeps the session', async () => {
+  it('changes the password with the code sent to the member’s phone, and ends every session of the member', async () => {
     const token = await tokenOf()
+    const otherDevice = await tokenOf()
+    const counterpart = await tokenOf(COUNTERPART_PHONE, COUNTERPART_PASSWORD)
     const code = await codeFor(DEMO_PHONE)
     expect(await post('/api/user/v2/me/password', { password: 'fresh-pass', code }, token)).toEqual({
       code: 1,
@@ -99,10 +106,11 @@ describe('password change', () => {
       realMessage: '',
       data: null,
     })
+    expect(await meCode(token)).toBe(401)
+    expect(await meCode(otherDevice)).toBe(401)
+    expect(await meCode(counterpart)).toBe(1)
     expect((await login(DEMO_PHONE, DEMO_PASSWORD)).message).toBe('账号或密码错误')
-    expect((await login(DEMO_PHONE, 'fresh-pass')).code).toBe(1)
-    const me = await app.inject({ method: 'GET', url: '/api/user/v2/me-tow', headers: { authorization: `Bearer ${token}` } })
-    expect(me.json().code).toBe(1)
+    expect(await meCode(await tokenOf(DEMO_PHONE, 'fresh-pass'))).toBe(1)
   })
 
   it.each([

@@ -1,9 +1,10 @@
 import { randomInt } from 'node:crypto'
 import type { CancellationForm, MemberInfo, PasswordChangeForm, RegisterForm } from '../../src/types/api'
 import type { Api } from '../api'
+import { TOO_MANY_TRIES } from '../attempts'
 import { fail, ok } from '../envelope'
 import { hashPassword } from '../passwords'
-import { takeSmsCode, type DemoState, type Member } from '../state'
+import { endSessionsOf, takeSmsCode, type DemoState, type Member } from '../state'
 
 const BAD_REQUEST = '请求参数有误'
 const MOBILE = /^1[3-9]\d{9}$/
@@ -76,17 +77,16 @@ function registrationRefusal(state: DemoState, form: RegisterForm): string {
   return ''
 }
 
-function endSessionsOf(state: DemoState, phone: string): void {
-  for (const [token, owner] of state.sessions) if (owner === phone) state.sessions.delete(token)
-}
-
 export function register(api: Api): void {
-  api.post('/api/user/v2/register', ({ state, body, log }) => {
+  api.post('/api/user/v2/register', async ({ state, body, log, attempt }) => {
     const form = texts<keyof RegisterForm>(body, ['code', 'invitationCode', 'mobile', 'password'])
     if (!form) return fail(BAD_REQUEST)
     const refusal = registrationRefusal(state, form)
     if (refusal) return fail(refusal)
-    if (!takeSmsCode(state, form.mobile, form.code)) return fail('验证码错误', 0, '请重新获取验证码')
+    // Asked again inside: the state may have changed while the try was being counted.
+    const verdict = await attempt('code', form.mobile, () => registrationRefusal(state, form) === '' && takeSmsCode(state, form.mobile, form.code))
+    if (verdict === 'locked') return fail(TOO_MANY_TRIES)
+    if (verdict === 'wrong') return fail('验证码错误', 0, '请重新获取验证码')
     const inviter = memberWithCode(state, form.invitationCode) as Member
     const member = newMember(state, form, inviter)
     state.members.set(member.info.Mobile, member)
@@ -94,20 +94,27 @@ export function register(api: Api): void {
     return { ...ok(null, '注册成功'), realMessage: '请返回登录' }
   })
 
-  api.post('/api/user/v2/me/password', { auth: true }, ({ state, member, body }) => {
+  api.post('/api/user/v2/me/password', { auth: true }, async ({ state, member, body, attempt }) => {
     const form = texts<keyof PasswordChangeForm>(body, ['password', 'code'])
     if (!form) return fail(BAD_REQUEST, 0, BAD_REQUEST)
     if (!passwordFits(form.password)) return fail('修改失败', 0, `密码长度为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
-    if (!takeSmsCode(state, member.info.Mobile, form.code)) return fail('修改失败', 0, '验证码错误')
+    const phone = member.info.Mobile
+    const verdict = await attempt('code', phone, () => takeSmsCode(state, phone, form.code))
+    if (verdict === 'locked') return fail('修改失败', 0, TOO_MANY_TRIES)
+    if (verdict === 'wrong') return fail('修改失败', 0, '验证码错误')
     member.passwordHash = hashPassword(form.password)
+    // Whoever held a token may have known the old password: every device signs in again.
+    endSessionsOf(state, phone)
     return ok(null, '修改成功')
   })
 
-  api.post('/api/user/v2/zhuxiao', { auth: true }, ({ state, member, body, log }) => {
+  api.post('/api/user/v2/zhuxiao', { auth: true }, async ({ state, member, body, log, attempt }) => {
     const form = texts<keyof CancellationForm>(body, ['code'])
     if (!form) return fail(BAD_REQUEST, 0, BAD_REQUEST)
     const phone = member.info.Mobile
-    if (!takeSmsCode(state, phone, form.code)) return fail('注销失败', 0, '验证码错误')
+    const verdict = await attempt('code', phone, () => takeSmsCode(state, phone, form.code))
+    if (verdict === 'locked') return fail('注销失败', 0, TOO_MANY_TRIES)
+    if (verdict === 'wrong') return fail('注销失败', 0, '验证码错误')
     state.members.delete(phone)
     state.smsCodes.delete(phone)
     endSessionsOf(state, phone)

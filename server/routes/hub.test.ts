@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createApi } from '../api'
 import { buildServer } from '../app'
 import { LADDER_CODES, SUPERIOR_ID } from '../hub-seed'
-import { DEMO_PASSWORD, DEMO_PHONE, seedState, type DemoState } from '../state'
+import { SecretGuard } from '../attempts'
+import { DEMO_PASSWORD, DEMO_PHONE, openSession, seedState, type DemoState } from '../state'
 import { signIn } from '../test-helpers'
 import * as hub from './hub'
 
@@ -128,9 +129,8 @@ describe('a face check the vendor passed', () => {
   beforeEach(async () => {
     state = seedState()
     app = Fastify()
-    hub.register(createApi(app, state, () => {}))
-    token = 'demo-token'
-    state.sessions.set(token, DEMO_PHONE)
+    hub.register(createApi(app, { state, log: () => {}, guard: new SecretGuard(app) }))
+    token = openSession(state, DEMO_PHONE)
   })
   afterEach(() => app.close())
 

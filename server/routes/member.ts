@@ -1,9 +1,9 @@
-import { randomBytes } from 'node:crypto'
 import type { LoginResult, MeReplyData } from '../../src/types/api'
-import type { Api } from '../api'
+import type { Api, RouteContext } from '../api'
+import { TOO_MANY_TRIES, type SecretKind } from '../attempts'
 import { fail, ok } from '../envelope'
 import { passwordMatches } from '../passwords'
-import { takeSmsCode, type DemoState, type Member } from '../state'
+import { takeSmsCode, type Member } from '../state'
 
 const BAD_REQUEST = '请求参数有误'
 
@@ -23,29 +23,27 @@ function textFields<K extends string>(body: unknown, required: readonly K[], opt
   return out
 }
 
-function signIn(state: DemoState, member: Member): LoginResult {
-  const token = randomBytes(24).toString('hex')
-  state.sessions.set(token, member.info.Mobile)
-  return { token, userInfo: { ...member.info } }
+/** Signs the phone's member in when the secret is right; an unknown phone counts as a wrong try of the client. */
+async function signIn(ctx: RouteContext, phone: string, kind: SecretKind, isRight: (member: Member) => boolean) {
+  const member = ctx.state.members.get(phone)
+  const verdict = await ctx.attempt(kind, member ? phone : null, () => member !== undefined && isRight(member))
+  if (verdict === 'locked') return fail(TOO_MANY_TRIES)
+  if (!member) return fail('账号不存在')
+  if (verdict === 'wrong') return fail(kind === 'password' ? '账号或密码错误' : '验证码错误')
+  return ok<LoginResult>({ token: ctx.openSession(phone), userInfo: { ...member.info } }, '登录成功')
 }
 
 export function register(api: Api): void {
-  api.post('/api/user/v2/login-tow', ({ state, body }) => {
-    const form = textFields(body, ['mobile', 'password'], ['captcha'])
+  api.post('/api/user/v2/login-tow', (ctx) => {
+    const form = textFields(ctx.body, ['mobile', 'password'], ['captcha'])
     if (!form) return fail(BAD_REQUEST)
-    const member = state.members.get(form.mobile)
-    if (!member) return fail('账号不存在')
-    if (!passwordMatches(member.passwordHash, form.password)) return fail('账号或密码错误')
-    return ok(signIn(state, member), '登录成功')
+    return signIn(ctx, form.mobile, 'password', (member) => passwordMatches(member.passwordHash, form.password))
   })
 
-  api.post('/api/user/v2/login/mobile-tow', ({ state, body }) => {
-    const form = textFields(body, ['mobile', 'captcha'], ['password'])
+  api.post('/api/user/v2/login/mobile-tow', (ctx) => {
+    const form = textFields(ctx.body, ['mobile', 'captcha'], ['password'])
     if (!form) return fail(BAD_REQUEST)
-    const member = state.members.get(form.mobile)
-    if (!member) return fail('账号不存在')
-    if (!takeSmsCode(state, form.mobile, form.captcha)) return fail('验证码错误')
-    return ok(signIn(state, member), '登录成功')
+    return signIn(ctx, form.mobile, 'code', () => takeSmsCode(ctx.state, form.mobile, form.captcha))
   })
 
   api.get('/api/user/v2/me-tow', { auth: true }, ({ member }) => ok<MeReplyData>({ userInfo: { ...member.info } }))

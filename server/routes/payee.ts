@@ -1,7 +1,8 @@
 import type { PayeeInfo } from '../../src/types/account'
 import type { TransferRecord } from '../../src/types/api'
 import { emptyPayee, type PayeeAccounts } from '../account-seed'
-import type { Api } from '../api'
+import type { Api, MemberContext } from '../api'
+import { TOO_MANY_TRIES } from '../attempts'
 import { fail, ok } from '../envelope'
 import { maskPhone, takeSmsCode, type DemoState, type Member } from '../state'
 
@@ -57,14 +58,16 @@ function readChanges(body: Record<string, unknown>): Partial<PayeeAccounts> | nu
   return changes
 }
 
-function savePayee(state: DemoState, member: Member, body: unknown) {
+async function savePayee({ state, member, body, attempt }: MemberContext) {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return refuse(BAD_REQUEST)
   const record = body as Record<string, unknown>
   const code = typeof record.code === 'string' ? record.code : ''
   if (code === '') return refuse('请输入验证码')
   const changes = readChanges(record)
   if (!changes) return refuse(BAD_REQUEST)
-  if (!takeSmsCode(state, member.info.Mobile, code)) return refuse('验证码错误')
+  const verdict = await attempt('code', member.info.Mobile, () => takeSmsCode(state, member.info.Mobile, code))
+  if (verdict === 'locked') return refuse(TOO_MANY_TRIES)
+  if (verdict === 'wrong') return refuse('验证码错误')
   const next = { ...(state.payees.get(member.info.Id) ?? emptyPayee()), ...changes }
   state.payees.set(member.info.Id, next)
   member.info.Zfb = next.ZfbUsername === '' ? 0 : 1
@@ -80,5 +83,5 @@ export function register(api: Api): void {
     payeeForSid(state, member, params.sid, state.garnetTransfers),
   )
 
-  api.post('/api/user/v2/me/userinfo', { auth: true }, ({ state, member, body }) => savePayee(state, member, body))
+  api.post('/api/user/v2/me/userinfo', { auth: true }, savePayee)
 }
