@@ -279,3 +279,36 @@ test.describe('account cancellation', () => {
     expect((await appStorage(page)).token).toBeTruthy()
   })
 })
+
+test.describe('what the member types', () => {
+  const LONG_DIGITS = '138001380001380013800'
+  const LONG_TEXT = 'ZV8K2M-ZV8K2M-ZV8K2M-ZV8K2M-ZV8K2M-ZV8K2M'
+  const fields: Array<[string, string, string, boolean]> = [
+    ['/pages/register/register', '请输入手机号', LONG_DIGITS, false],
+    ['/pages/register/register', '请输入验证码', LONG_DIGITS, false],
+    ['/pages/register/register', '请输入邀请码', LONG_TEXT, false],
+    ['/pages/login/login', '请输入手机号', LONG_DIGITS, false],
+    ['/subpackages/settings/change-password/change-password', '请输入验证码', LONG_DIGITS, true],
+    ['/subpackages/settings/change-password/change-password_zhuxiao', '请输入验证码', LONG_DIGITS, true],
+    ['/subpackages/settings/real-auth/real-auth', '请输入姓名', LONG_TEXT, true],
+    ['/subpackages/settings/real-auth/real-auth', '请输入证件号码', LONG_TEXT, true],
+  ]
+  for (const [route, placeholder, typed, signedIn] of fields) {
+    test(`${route} keeps "${placeholder}" whole, never cut short`, async ({ page, control, baseURL }) => {
+      await control.notice('')
+      if (signedIn) await signInAsDemo(page, baseURL ?? '')
+      await page.goto(`/#${route}`)
+      const field = visiblePage(page).getByPlaceholder(placeholder)
+      await field.fill(typed)
+      await expect(field).toHaveValue(typed)
+    })
+  }
+
+  test('the code tab of the login page keeps a long code whole', async ({ page, control }) => {
+    await control.notice('')
+    await page.goto('/#/pages/login/login')
+    await page.getByRole('tab', { name: '验证码登录' }).click()
+    await page.getByPlaceholder('请输入验证码').fill(LONG_DIGITS)
+    await expect(page.getByPlaceholder('请输入验证码')).toHaveValue(LONG_DIGITS)
+  })
+})

@@ -4,6 +4,7 @@ import { appStorage, expect, shownTexts, signInAsDemo, test, visiblePageBody, ty
 const LIST = '/subpackages/settings/address/address'
 const EDIT = '/subpackages/settings/address-edit/address-edit'
 const shots = process.env.E2E_OUT ?? 'e2e/.out'
+const reviewShots = process.env.E2E_SHOTS ?? '/tmp/shots'
 
 const visible = (page: Page) => page.locator('.zv-page:visible')
 const cards = (page: Page) => visible(page).getByTestId('address-card')
@@ -168,5 +169,69 @@ test.describe('delivery addresses', () => {
     await page.waitForTimeout(400)
     const asked = await control.requests((r) => r.path.startsWith('/api/user/v2/address/') && r.method === 'GET')
     expect(asked.map((r) => r.path)).toEqual(['/api/user/v2/address/1', '/api/user/v2/address/2'])
+  })
+
+  test('an address saved with IsDefault 1 posts IsDefault 1', async ({ page, control, baseURL }) => {
+    const seeded = {
+      Id: 5,
+      Province: '河北省',
+      City: '唐山市',
+      Area: '路北区',
+      Address: '建设北路 18 号',
+      Addresss: '河北省 唐山市 路北区 建设北路 18 号',
+      IsDefault: 1,
+      Name: '王芳',
+      Tel: '13912345678',
+    }
+    await control.addresses([seeded])
+    await signInAsDemo(page, baseURL ?? '')
+    await page.goto(`/#${LIST}`)
+    // the list marks only the boolean true as the default
+    await expect(cards(page).first().getByTestId('address-default-mark')).toHaveCSS('color', 'rgb(138, 145, 163)')
+    await cards(page).first().getByTestId('address-edit').click()
+    await expect(page).toHaveURL(new RegExp(`#${EDIT}\\?id=5$`))
+    const name = page.getByPlaceholder('请输入姓名')
+    await expect(name).toHaveValue('王芳')
+    await expect(visible(page).getByTestId('address-default')).toHaveClass(/van-switch--on/)
+    await name.fill('王小芳')
+    await visible(page).getByTestId('address-save').click()
+    await expect(visible(page)).toHaveAttribute('data-route', LIST)
+    const saves = await control.requests((r) => r.method === 'POST' && r.path.startsWith('/api/user/v2/address/'))
+    expect(saves.map((r) => r.path)).toEqual(['/api/user/v2/address/5'])
+    expect(saves[0].body).toStrictEqual({ ...seeded, Name: '王小芳' })
+  })
+
+  test('the address list shows its loading state, not 暂无收货地址, while the first page is delayed by the control surface', async ({
+    page,
+    control,
+    baseURL,
+  }) => {
+    await signInAsDemo(page, baseURL ?? '')
+    await control.fault({ method: 'GET', path: '/api/user/v2/address/1', kind: 'delay', ms: 2000 })
+    await page.goto(`/#${LIST}`)
+    await expect(visible(page).getByTestId('loading-state')).toBeVisible()
+    await expect(visible(page).getByTestId('address-empty')).toHaveCount(0)
+    await expect(visible(page).getByText('暂无收货地址')).toHaveCount(0)
+    await page.screenshot({ path: `${reviewShots}/address-list-loading.png` })
+
+    await expect(cards(page)).toHaveCount(1)
+    await expect(cards(page).first()).toContainText('张伟')
+    await expect(visible(page).getByTestId('loading-state')).toHaveCount(0)
+    await expect(visible(page).getByTestId('address-empty')).toHaveCount(0)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: `${reviewShots}/address-list-loaded.png` })
+    const asked = await control.requests((r) => r.method === 'GET' && r.path.startsWith('/api/user/v2/address/'))
+    expect(asked.map((r) => r.path)).toEqual(['/api/user/v2/address/1'])
+  })
+
+  test('after a delayed first page that brings no addresses, the empty state shows', async ({ page, control, baseURL }) => {
+    await control.addresses([])
+    await signInAsDemo(page, baseURL ?? '')
+    await control.fault({ method: 'GET', path: '/api/user/v2/address/1', kind: 'delay', ms: 800 })
+    await page.goto(`/#${LIST}`)
+    await expect(visible(page).getByTestId('loading-state')).toBeVisible()
+    await expect(visible(page).getByTestId('address-empty')).toHaveCount(0)
+    await expect(visible(page).getByTestId('address-empty')).toHaveText('暂无收货地址')
+    await expect(visible(page).getByTestId('loading-state')).toHaveCount(0)
   })
 })

@@ -111,6 +111,20 @@ test.describe('my page', () => {
     expect(await shownTexts(page)).not.toContain('需要先登录！')
   })
 
+  test('a signed-in member sees the header loading while the first record is on its way', async ({ page, baseURL, control }) => {
+    await control.fault({ method: 'GET', path: '/api/user/v2/me-tow', kind: 'delay', ms: 1500 })
+    await signInAsDemo(page, baseURL!)
+    await page.goto(`/#${MY}`)
+    await expect(page.getByTestId('my-loading')).toBeVisible()
+    await expect(page.getByTestId('my-token-loading')).toBeVisible()
+    await expect(page.getByTestId('my-login')).toHaveCount(0)
+    await expect(page.getByTestId('my-token-amount')).toHaveCount(0)
+    await page.screenshot({ path: `${SHOTS}/my-loading.png` })
+    await expect(page.getByTestId('my-id')).toHaveText('ID：10001')
+    await expect(page.getByTestId('my-loading')).toHaveCount(0)
+    await expect(page.getByTestId('my-token-amount')).toHaveText('Vantro石榴石： 12.5')
+  })
+
   test('without a member record shows the sign-in entry, a zero balance and no header picture', async ({ page, baseURL, control }) => {
     await control.fault({ method: 'GET', path: '/api/user/v2/me-tow', kind: 'code', code: 0, realMessage: '系统维护中' })
     await signInAsDemo(page, baseURL!)
@@ -179,17 +193,25 @@ test.describe('my page', () => {
     await expect(overlay(page)).toHaveText('请输入上级ID')
     // A tap on the mask leaves the binding alone; only the two buttons act.
     await page.mouse.click(20, 20)
-    await field.fill('1/2')
+    // A member number: a numeric keyboard, and whatever is not a digit drops out as it comes.
+    await expect(field).toHaveAttribute('inputmode', 'numeric')
+    await field.pressSequentially('1/2')
+    await expect(field).toHaveValue('12')
     await page.getByTestId('superior-cancel').click()
     await expect(popup).toHaveCount(0)
     expect(await control.requests((r) => r.path.startsWith('/api/user/v2/parent1'))).toEqual([])
 
     await page.locator('[data-entry="superior"]').click()
-    await expect(field).toHaveValue('1/2')
+    await expect(field).toHaveValue('12')
+    await field.fill('')
+    await page.evaluate(() => navigator.clipboard.writeText('12a3'))
+    await field.focus()
+    await page.keyboard.press('ControlOrMeta+V')
+    await expect(field).toHaveValue('123')
     await page.getByTestId('superior-save').click()
-    await expect(overlay(page)).toHaveText('请输入正确的上级ID')
+    await expect(overlay(page)).toHaveText('上级不存在')
     await expect(popup).toBeVisible()
-    expect((await control.requests((r) => r.path.startsWith('/api/user/v2/parent1'))).map((r) => r.path)).toEqual(['/api/user/v2/parent1/1%2F2'])
+    expect((await control.requests((r) => r.path.startsWith('/api/user/v2/parent1'))).map((r) => r.path)).toEqual(['/api/user/v2/parent1/123'])
 
     await field.fill(SUPERIOR_ID)
     await page.getByTestId('superior-save').click()
@@ -232,6 +254,16 @@ test.describe('settings hub', () => {
     expect(page.url()).not.toContain('/subpackages/settings/settings/settings')
     await expect(page.locator('[data-route="/subpackages/settings/settings/settings"]')).toHaveCount(0)
     expect(await appStorage(page)).not.toHaveProperty('token')
+  })
+  test('its rows say they are loading until the first record comes', async ({ page, baseURL, control }) => {
+    await signInAsDemo(page, baseURL!)
+    await control.fault({ method: 'GET', path: '/api/user/v2/me-tow', kind: 'delay', ms: 1500 })
+    await page.goto('/#/subpackages/settings/settings/settings')
+    await expect(page.getByTestId('settings-loading')).toHaveCount(3)
+    await expect(page.getByTestId('settings-real-auth')).toHaveCount(0)
+    await expect(page.getByTestId('settings-mobile')).toHaveText('13800138000')
+    await expect(page.getByTestId('settings-loading')).toHaveCount(0)
+    await expect(page.getByTestId('settings-real-auth')).toBeVisible()
   })
 })
 
@@ -283,6 +315,28 @@ test.describe('system notices', () => {
     await page.screenshot({ path: `${SHOTS}/notice-preview.png` })
     await preview.click()
     await expect(preview).toHaveCount(0)
+  })
+
+  test('the notice list shows its loading state while the first page is delayed, and no loading box', async ({ page, baseURL, control }) => {
+    await signInAsDemo(page, baseURL!)
+    await control.fault({ method: 'GET', path: '/api/user/v2/notice', kind: 'delay', ms: 1500 })
+    await page.goto('/#/subpackages/settings/notice/notice')
+    const list = page.locator('.zv-page:visible')
+    await expect(list.getByTestId('loading-state')).toBeVisible()
+    await expect(list.locator('.notice-card')).toHaveCount(0)
+    await expect(page.locator('.zv-overlay--loading')).toHaveCount(0)
+    await expect(list.locator('.notice-card')).toHaveCount(10)
+    await expect(list.getByTestId('loading-state')).toHaveCount(0)
+  })
+
+  test('a refused first notice page toasts both texts and leaves the list empty, without its loading state', async ({ page, baseURL, control }) => {
+    await signInAsDemo(page, baseURL!)
+    await control.fault({ method: 'GET', path: '/api/user/v2/notice', kind: 'code', code: '1', message: '系统繁忙', realMessage: '请稍后再试' })
+    await page.goto('/#/subpackages/settings/notice/notice')
+    await expect(overlay(page)).toHaveText('系统繁忙 请稍后再试')
+    const list = page.locator('.zv-page:visible')
+    await expect(list.getByTestId('loading-state')).toHaveCount(0)
+    await expect(list.locator('.notice-card')).toHaveCount(0)
   })
 
   test('a notice that carries scripts shows its text and runs nothing', async ({ page, baseURL }) => {

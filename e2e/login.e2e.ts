@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { appStorage, currentPuzzle, dropPieceAt, expect, screenXFor, test, type Control } from './fixtures'
+import { appStorage, currentPuzzle, dropPieceAt, expect, screenXFor, shownTexts, test, type Control } from './fixtures'
 
 const DEMO_PHONE = '13800138000'
 const DEMO_PASSWORD = 'zelvo2026'
@@ -17,6 +17,54 @@ async function openCodeCaptcha(page: Page, control: Control): Promise<void> {
   await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
   await page.getByTestId('code-button').click()
   await expect(page.getByTestId('slide-code-main')).toBeVisible()
+}
+
+type Box = { x: number; y: number; width: number; height: number }
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+}
+
+/**
+ * Where the two toasts and the login button stand right now, how opaque each toast is, and
+ * whether each toast's text is the topmost thing at its centre and corners (nothing covers it).
+ */
+async function toastLayout(page: Page) {
+  return page.evaluate(() => {
+    const boxOf = (el: Element | null) => {
+      if (!el) return null
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : null
+    }
+    const uncovered = (toast: Element | null, text: Element | null) => {
+      const box = boxOf(text)
+      if (!toast || !box) return false
+      const inset = 1
+      const points = [
+        [box.x + box.width / 2, box.y + box.height / 2],
+        [box.x + inset, box.y + inset],
+        [box.x + box.width - inset, box.y + inset],
+        [box.x + inset, box.y + box.height - inset],
+        [box.x + box.width - inset, box.y + box.height - inset],
+      ]
+      return points.every(([x, y]) => {
+        const hit = document.elementFromPoint(x, y)
+        return hit !== null && toast.contains(hit)
+      })
+    }
+    const opacity = (el: Element | null) => (el ? Number(getComputedStyle(el).opacity) : 0)
+    const kit = document.querySelector('.van-toast.zv-kit-toast')
+    const platform = document.querySelector('.zv-overlay--toast')
+    const button = document.querySelector('.zv-page:not([hidden]) [data-test="login-submit"]')
+    return {
+      kit: boxOf(kit),
+      platform: boxOf(platform),
+      button: boxOf(button),
+      opacity: { kit: opacity(kit), platform: opacity(platform) },
+      uncovered: { kit: uncovered(kit, kit?.querySelector('.van-toast__text') ?? null), platform: uncovered(platform, platform?.querySelector('.zv-overlay__text') ?? null) },
+      viewport: { width: window.innerWidth, height: window.innerHeight },
+    }
+  })
 }
 
 /** The same drag with a finger, through Chromium's touch input. */
@@ -124,6 +172,49 @@ test.describe('login page', () => {
     await page.getByPlaceholder('请输入密码').fill('wrong-password')
     await page.getByTestId('login-submit').click()
     await expect(page.locator('.zv-overlay')).toHaveText('账号或密码错误')
+    await expect(page.locator('.zv-page:visible')).toHaveAttribute('data-route', '/pages/login/login')
+    await expect(page.getByPlaceholder('请输入密码')).toHaveValue('wrong-password')
+    expect((await appStorage(page)).token).toBeUndefined()
+  })
+
+  test("a refused sign-in shows the client's msg and the page's message at once, both readable", async ({ page, control }) => {
+    const msg = '账号或密码错误'
+    const message = '密码不正确，您今天还可以尝试4次'
+    await control.fault({ method: 'POST', path: '/api/user/v2/login-tow', kind: 'code', code: 0, msg, message })
+    await openLogin(page, control)
+    await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+    await page.getByPlaceholder('请输入密码').fill('wrong-password')
+    await page.getByTestId('login-submit').click()
+
+    const kitToast = page.locator('.van-toast.zv-kit-toast')
+    const platformToast = page.locator('.zv-overlay--toast')
+    await expect(kitToast).toHaveText(msg)
+    await expect(platformToast).toHaveText(message)
+    await expect(kitToast).toBeVisible()
+    await expect(platformToast).toBeVisible()
+    // Both at the same moment, fully shown and uncovered, neither over the other nor over the login button.
+    await expect.poll(async () => (await toastLayout(page)).opacity, { message: 'both toasts fully shown' }).toEqual({ kit: 1, platform: 1 })
+    const layout = await toastLayout(page)
+    await page.screenshot({ path: '/tmp/shots/login-refused.png' })
+    expect(layout.viewport).toEqual({ width: 390, height: 844 })
+    expect(layout.opacity).toEqual({ kit: 1, platform: 1 })
+    const { kit, platform, button } = layout
+    if (!kit || !platform || !button) throw new Error(`a box is missing: ${JSON.stringify(layout)}`)
+    expect(layout.uncovered, 'nothing covers either text').toEqual({ kit: true, platform: true })
+    expect(overlaps(kit, platform), 'the toasts do not overlap').toBe(false)
+    expect(overlaps(kit, button), 'the kit toast leaves the login button free').toBe(false)
+    expect(overlaps(platform, button), 'the platform toast leaves the login button free').toBe(false)
+    for (const box of [kit, platform]) {
+      expect(box.x).toBeGreaterThanOrEqual(0)
+      expect(box.y).toBeGreaterThanOrEqual(0)
+      expect(box.x + box.width).toBeLessThanOrEqual(390)
+      expect(box.y + box.height).toBeLessThanOrEqual(844)
+    }
+
+    // Each layer said its text once.
+    const texts = await shownTexts(page)
+    expect(texts.filter((t) => t === msg)).toHaveLength(1)
+    expect(texts.filter((t) => t === message)).toHaveLength(1)
     await expect(page.locator('.zv-page:visible')).toHaveAttribute('data-route', '/pages/login/login')
     await expect(page.getByPlaceholder('请输入密码')).toHaveValue('wrong-password')
     expect((await appStorage(page)).token).toBeUndefined()

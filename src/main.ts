@@ -8,13 +8,16 @@ import { setupRequestClient } from './api-client/app-client'
 import { appConfig, findRoute, pageTitle, routeTable } from './frame-config/route-table'
 import { loadPage, prefetchPages } from './frame-config/page-modules'
 import { installLayoutUnit } from './platform/device'
+import { useUserStore } from './store/user'
 import { createBrowserHistory } from './platform/pages/history'
 import { pageStack } from './platform/pages/stack'
 // The face-verification module is obtained once, before any page opens.
 import './platform/face-verify'
 import { shownLog } from './platform/ui'
 
-setupRequestClient()
+const pinia = createPinia()
+const user = useUserStore(pinia)
+setupRequestClient({ token: () => user.token, endExpiredSession: () => user.endSession('expired') })
 installLayoutUnit()
 
 pageStack.configure({
@@ -26,7 +29,7 @@ pageStack.configure({
 })
 
 const app = createApp(App)
-app.use(createPinia())
+app.use(pinia)
 app.mount('#app')
 
 // What the member was shown, for the end-to-end tests (texts only, nothing secret).

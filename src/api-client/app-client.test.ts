@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { reLaunch } from '@/platform/pages/navigation'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { shownLog, uiState } from '@/platform/ui'
 import type { ApiReply } from '@/types/api'
+import { useUserStore } from '@/store/user'
 import { bearerStep, envelopeStep, http, https, setupRequestClient } from './app-client'
-import { flush } from './fake-transport'
+import { flush } from '@/test-support/fake-transport'
+import { ReplyFormatError } from './reply-format'
 
-const fake = await vi.hoisted(async () => (await import('./fake-transport')).fakeTransport())
+const fake = await vi.hoisted(async () => (await import('@/test-support/fake-transport')).fakeTransport())
 
 vi.mock('@/platform/http', () => ({ request: fake.transport }))
 vi.mock('@/platform/pages/navigation', () => ({ reLaunch: vi.fn() }))
@@ -16,7 +19,8 @@ vi.mock(import('@/platform/storage'), async (importOriginal) => {
   return { ...actual, clearStorageSync: vi.fn(actual.clearStorageSync) }
 })
 
-const toasts = (): string[] => shownLog.filter((entry) => entry.kind === 'toast').map((entry) => entry.text)
+/** The client's own toasts, in the control kit's layer. */
+const toasts = (): string[] => shownLog.filter((entry) => entry.kind === 'kitToast').map((entry) => entry.text)
 const lastCall = () => fake.calls[fake.calls.length - 1]
 
 /** A GET of a page whose reply carries the given body. */
@@ -27,8 +31,14 @@ async function replyWith(body: unknown): Promise<unknown> {
   return result
 }
 
+// The app hands the member store's session to the client, as main.ts does.
+setActivePinia(createPinia())
+const user = useUserStore()
+setupRequestClient({ token: () => user.token, endExpiredSession: () => user.endSession('expired') })
+
 beforeEach(() => {
   vi.useFakeTimers()
+  user.updateToken('')
   fake.calls.length = 0
   vi.mocked(reLaunch).mockReset().mockResolvedValue(true)
   vi.mocked(clearStorageSync).mockClear()
@@ -46,7 +56,7 @@ describe('what a page sends', () => {
     ['a stored token', 'tok-123', 'Bearer tok-123'],
     ['no token', undefined, 'Bearer '],
   ])('with %s: GET to the API base URL with the JSON and bearer headers', async (_, token, authorization) => {
-    if (token !== undefined) setStorageSync('token', token)
+    if (token !== undefined) user.updateToken(token)
     void http.get('/api/user/v2/me-tow')
     await flush()
     expect(lastCall().options).toEqual({
@@ -61,10 +71,10 @@ describe('what a page sends', () => {
   })
 
   it('reads the token anew for every request', async () => {
-    setStorageSync('token', 'old')
+    user.updateToken('old')
     void http.post('/api/a')
     await flush()
-    setStorageSync('token', 'new')
+    user.updateToken('new')
     void http.post('/api/a')
     await flush()
     expect(fake.calls.map((call) => call.options.header?.Authorization)).toEqual(['Bearer old', 'Bearer new'])
@@ -86,7 +96,7 @@ describe('what a page sends', () => {
   })
 
   it('never writes the token to the console', async () => {
-    setStorageSync('token', 'secret-token')
+    user.updateToken('secret-token')
     const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) => vi.spyOn(console, name))
     await replyWith({ code: 401, msg: 'expired' })
     await vi.advanceTimersByTimeAsync(300)
@@ -105,7 +115,7 @@ describe('the bearer step', () => {
   })
 
   it('gives a request without a header one that holds only Authorization', () => {
-    setStorageSync('token', 't')
+    user.updateToken('t')
     expect(bearerStep({ url: '/x' }).header).toEqual({ Authorization: 'Bearer t' })
   })
 })
@@ -124,13 +134,11 @@ describe('the envelope step', () => {
     expect(toasts()).toEqual(shown)
   })
 
-  it.each([['<html>error</html>'], [[{ code: 401, msg: 'x' }]], [''], [null]])(
-    'passes the body %j untouched, with no toast and no re-login',
+  it.each([['<html>error</html>'], [[{ code: 401, msg: 'x' }]], [''], [null], [{ message: 'no code' }], [{ code: null }]])(
+    'rejects the body %j as no envelope, with no toast and no re-login',
     async (body) => {
-      const reply = await replyWith(body)
+      await expect(replyWith(body)).rejects.toBeInstanceOf(ReplyFormatError)
       await vi.advanceTimersByTimeAsync(1000)
-      expect(reply).toBe(body)
-      expect(Object(reply)).not.toHaveProperty('success')
       expect(toasts()).toEqual([])
       expect(reLaunch).not.toHaveBeenCalled()
     },
@@ -150,23 +158,26 @@ describe('the envelope step', () => {
 
 describe('the forced re-login', () => {
   beforeEach(() => {
-    setStorageSync('token', 't')
+    user.updateToken('t')
     setStorageSync('nowWebUrl', 'https://game.example')
   })
 
   it.each([201001, 201002, 201003, 401])(
     'for code %i restarts on the login page after 300 ms, then toasts msg and clears all storage',
     async (code) => {
-      await replyWith({ code, msg: '请重新登录' })
-      expect(toasts()).toEqual(['请重新登录'])
+      const msg = `请重新登录 ${code}`
+      await replyWith({ code, msg })
+      expect(toasts()).toEqual([msg])
       await vi.advanceTimersByTimeAsync(299)
       expect(reLaunch).not.toHaveBeenCalled()
 
       await vi.advanceTimersByTimeAsync(1)
       expect(reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
-      expect(toasts()).toEqual(['请重新登录', '请重新登录'])
+      // The login page repeats the text, which the member saw 300 ms ago: it shows once.
+      expect(toasts()).toEqual([msg])
       expect(getStorageSync('token')).toBe('')
       expect(getStorageSync('nowWebUrl')).toBe('')
+      expect(user.token).toBe('')
     },
   )
 
@@ -187,6 +198,7 @@ describe('the forced re-login', () => {
     open(true)
     await flush()
     expect(clearStorageSync).toHaveBeenCalledOnce()
+    // The login page shows the first text again; other texts came between, so it shows.
     expect(toasts()).toEqual(['a', 'b', 'c', 'a'])
 
     await replyWith({ code: 401, msg: 'later' })
@@ -209,7 +221,7 @@ describe('the forced re-login', () => {
     expect(getStorageSync('token')).toBe('t')
     expect(toasts()).toEqual(['x'])
 
-    await replyWith({ code: 201001, msg: 'x' })
+    await replyWith({ code: 201001, msg: 'y' })
     await vi.advanceTimersByTimeAsync(300)
     expect(reLaunch).toHaveBeenCalledTimes(2)
     expect(getStorageSync('token')).toBe('')

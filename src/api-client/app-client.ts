@@ -3,22 +3,37 @@
  * (pages show their own), with the bearer step before every request and the envelope step
  * after every reply. Pages reach it through `http` and `https`.
  */
-import { reLaunch } from '@/platform/pages/navigation'
-import { clearStorageSync, getStorageSync } from '@/platform/storage'
-import { showToast } from '@/platform/ui'
+import { getStorageSync } from '@/platform/storage'
 import { settings } from '@/settings'
 import type { ApiReply } from '@/types/api'
+import { showKitToast } from '@/ui/kit-toast'
+import { asEnvelope } from './reply-format'
 import { RequestClient } from './request-client'
 import type { RequestData, RequestOptions } from './request-config'
 import { isPlainObject } from './request-defaults'
 
-const LOGIN_PAGE = '/pages/login/login'
 const RELOGIN_DELAY_MS = 300
 /** Numbers only: the same codes sent as text do not sign the member out. */
 const RELOGIN_CODES: ReadonlySet<unknown> = new Set([201001, 201002, 201003, 401])
 
 export const requestClient = new RequestClient()
 
+/**
+ * What the client needs of the member's session, handed in by the app at start-up (the member
+ * store owns both): the login token, and the forced end of the session, which restarts the app on
+ * the login page with storage cleared and tells whether the login page opened.
+ */
+export interface SessionHooks {
+  token(): string
+  endExpiredSession(): Promise<boolean>
+}
+
+const storageSession: SessionHooks = {
+  token: () => asText(getStorageSync('token')),
+  endExpiredSession: () => Promise.resolve(false),
+}
+
+let session: SessionHooks = storageSession
 let installed = false
 /** One re-login for the whole app, however many requests report the expired session. */
 let reloginPending = false
@@ -28,13 +43,12 @@ function asText(value: unknown): string {
 }
 
 function showMsg(msg: unknown): void {
-  const text = asText(msg)
-  if (text) showToast({ title: text, icon: 'none' })
+  showKitToast(asText(msg))
 }
 
 /** Read on every request, so a login or logout applies to the very next call. */
 export function bearerStep(request: RequestOptions): RequestOptions {
-  const authorization = `Bearer ${asText(getStorageSync('token'))}`
+  const authorization = `Bearer ${session.token()}`
   if (request.header) request.header.Authorization = authorization
   else request.header = { Authorization: authorization }
   return request
@@ -42,9 +56,7 @@ export function bearerStep(request: RequestOptions): RequestOptions {
 
 async function relogin(msg: unknown): Promise<void> {
   try {
-    if (!(await reLaunch(LOGIN_PAGE))) return
-    showMsg(msg)
-    clearStorageSync()
+    if (await session.endExpiredSession()) showMsg(msg)
   } finally {
     reloginPending = false
   }
@@ -71,8 +83,12 @@ export function envelopeStep(result: unknown): unknown {
   return body
 }
 
-/** Installs the app's configuration and steps once; later calls only return the client. */
-export function setupRequestClient(): RequestClient {
+/**
+ * Installs the app's configuration and steps once; later calls only return the client. The app
+ * hands in the member's session before its first request; without it the token is read from storage.
+ */
+export function setupRequestClient(hooks?: SessionHooks): RequestClient {
+  if (hooks) session = hooks
   if (installed) return requestClient
   installed = true
   requestClient.create({ host: settings.apiBaseUrl, showLoading: false })
@@ -83,8 +99,8 @@ export function setupRequestClient(): RequestClient {
 
 /**
  * A page's request. It has no own time-out, duplicate refusal or `brief`, so the reply is always
- * the server's body; the server always answers with the envelope, which is why the handles promise
- * `ApiReply<T>` (a body that is not JSON, an HTML error page say, still reaches the caller as it came).
+ * the server's body. The handles promise `ApiReply<T>` and keep it: a body that is not the envelope
+ * (an HTML error page, broken JSON) rejects with `ReplyFormatError`.
  */
 export type AppRequest = {
   url: string
@@ -102,9 +118,9 @@ export type HttpsHandle = Pick<HttpHandle, 'get' | 'post'>
 
 // Each call installs the set-up first, so no request can leave without the bearer step.
 export const http: HttpHandle = {
-  request: <T>(options: AppRequest) => setupRequestClient().request<ApiReply<T>>(options),
-  get: <T>(path: string, data?: RequestData) => setupRequestClient().get<ApiReply<T>>(path, data),
-  post: <T>(path: string, data?: RequestData) => setupRequestClient().post<ApiReply<T>>(path, data),
+  request: <T>(options: AppRequest) => setupRequestClient().request<unknown>(options).then(asEnvelope<T>),
+  get: <T>(path: string, data?: RequestData) => setupRequestClient().get<unknown>(path, data).then(asEnvelope<T>),
+  post: <T>(path: string, data?: RequestData) => setupRequestClient().post<unknown>(path, data).then(asEnvelope<T>),
 }
 
 export const https: HttpsHandle = {

@@ -1,13 +1,9 @@
 import { http, https } from '@/api-client/app-client'
 import { pathSegment } from '@/lib/path-segment'
-import type { ApiReply, ListPage, MeReplyData } from '@/types/api'
+import type { ApiReply, ListPage } from '@/types/api'
 import type { FaceCheckReport, NoticeEntry, RealNameApplication, RealNameAuth } from '@/types/hub'
 
 export const NOTICE_PAGE_SIZE = 10
-
-export function getMemberRecord(): Promise<ApiReply<MeReplyData>> {
-  return http.request<MeReplyData>({ url: '/api/user/v2/me-tow', method: 'GET' })
-}
 
 export function activateLadderCode(jtStr: string): Promise<ApiReply<null>> {
   return http.request<null>({ url: '/api/user/v2/jihuo', method: 'POST', data: { jtStr } })

@@ -9,6 +9,7 @@ export function loginWithCode(form: LoginForm): Promise<ApiReply<LoginResult>> {
   return http.request<LoginResult>({ url: '/api/user/v2/login/mobile-tow', method: 'POST', data: { ...form } })
 }
 
-export function getMe(): Promise<ApiReply<MeReplyData>> {
-  return http.get<MeReplyData>('/api/user/v2/me-tow')
+/** The signed-in member's record. */
+export function getMemberRecord(): Promise<ApiReply<MeReplyData>> {
+  return http.request<MeReplyData>({ url: '/api/user/v2/me-tow', method: 'GET' })
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiReply, ListPage } from '@/types/api'
-import { usePagedList } from './paged-list'
-import { pendingFetches } from './pending-fetches'
+import { listView, usePagedList } from './paged-list'
+import { pendingFetches } from '@/test-support/pending-fetches'
 
 type Reply = ApiReply<ListPage<number>>
 
@@ -85,5 +85,48 @@ describe('paged list', () => {
     await more
     expect(list.rows.value).toEqual([10, 11])
     expect(list.page.value).toBe(2)
+  })
+})
+
+describe('what a list shows in place of its rows', () => {
+  it('waits before it is asked and while its first page is on its way, and is empty only once a reply said so', async () => {
+    const f = manualFetcher()
+    const list = usePagedList(f.fetch)
+    expect(listView(list)).toBe('waiting')
+    const first = list.reload()
+    expect(listView(list)).toBe('waiting')
+    f.calls[0].resolve({ code: 1, data: { total: 0, items: [] } })
+    await first
+    expect(listView(list)).toBe('empty')
+    const again = list.reload()
+    expect(listView(list)).toBe('waiting')
+    f.calls[1].resolve(f.pageOf(1, 2))
+    await again
+    expect(listView(list)).toBe('rows')
+  })
+
+  it.each<[string, (f: ReturnType<typeof manualFetcher>) => void, string]>([
+    ['a reply without data', (f) => f.calls[0].resolve({ code: 0, msg: 'busy' }), 'empty'],
+    ['no reply', (f) => f.calls[0].reject({ errMsg: 'request:fail' }), 'failed'],
+  ])('after %s to the first page it is %s', async (_, answer, view) => {
+    const f = manualFetcher()
+    const list = usePagedList(f.fetch)
+    const first = list.reload()
+    answer(f)
+    await first
+    expect(listView(list)).toBe(view)
+  })
+
+  it('shows its rows while a later page loads or fails', async () => {
+    const f = manualFetcher()
+    const list = usePagedList(f.fetch)
+    const first = list.reload()
+    f.calls[0].resolve(f.pageOf(1, 9))
+    await first
+    const more = list.loadMore()
+    expect(listView(list)).toBe('rows')
+    f.calls[1].reject({ errMsg: 'request:fail' })
+    await more
+    expect(listView(list)).toBe('rows')
   })
 })

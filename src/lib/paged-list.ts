@@ -81,3 +81,17 @@ export function usePagedList<T>(
     },
   }
 }
+
+/**
+ * What a list shows in place of its rows: a wait until its first reply, the empty state once a
+ * reply left it empty, and neither after a first page that got no reply.
+ */
+export type ListView = 'rows' | 'waiting' | 'empty' | 'failed'
+
+export function listView<T>(list: Pick<PagedList<T>, 'rows' | 'status' | 'page'>): ListView {
+  if (list.rows.value.length > 0) return 'rows'
+  if (list.status.value === 'error') return 'failed'
+  // page 0 with nothing loading: the list has not been asked for yet
+  if (list.status.value === 'loading' || list.page.value === 0) return 'waiting'
+  return 'empty'
+}

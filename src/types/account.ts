@@ -10,8 +10,11 @@ export interface DeliveryAddress {
   Address: string
   /** province, city, district and detail joined by single blanks */
   Addresss: string
-  /** the list counts only the boolean true as the default */
-  IsDefault: boolean
+  /**
+   * The list counts only the boolean true as the default; the record may come with 1 or "1",
+   * which the edit page shows as on and posts back unchanged.
+   */
+  IsDefault: boolean | number | string | null
   Name: string
   Tel: string
 }
@@ -47,5 +50,8 @@ export interface PayeeInfo {
   DyTure: number | string
 }
 
-/** The body of the receiving-accounts save: the shown record and the verification code. */
-export type PayeeSave = PayeeInfo & { code: string }
+/** A receiving-accounts record as a reply gave it: any of the fields, and any the app does not know. */
+export type PayeeRecord = Partial<PayeeInfo> & Record<string, unknown>
+
+/** The body of the receiving-accounts save: the loaded fields, the member's edits and the verification code. */
+export type PayeeSave = PayeeRecord & { code: string }

@@ -1,47 +1,39 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { request, type HttpOptions, type HttpResponse, type HttpTask } from '@/platform/http'
+import { request, type HttpTask } from '@/platform/http'
+import { fakeTransport, type FakeCall } from '@/test-support/fake-transport'
 import { setStorageSync, clearStorageSync } from '@/platform/storage'
 import { settings } from '@/settings'
 import SlideCode from './SlideCode.vue'
 
 vi.mock('@/platform/http', () => ({ request: vi.fn() }))
 
-interface Sent {
-  options: HttpOptions
-  answer: (data: unknown) => Promise<void>
-  fail: () => Promise<void>
-}
+let fake = fakeTransport()
 
-let sent: Sent[] = []
-
-function fakeRequest(options: HttpOptions): HttpTask<never> {
-  let answer!: (data: unknown) => void
-  let fail!: () => void
-  const promise = new Promise<HttpResponse<never>>((resolve, reject) => {
-    answer = (data) => resolve({ data: data as never, statusCode: 200, header: {}, cookies: [], errMsg: 'request:ok' })
-    fail = () => reject({ errMsg: 'request:fail timeout' })
-  })
-  sent.push({
-    options,
-    answer: async (data) => {
-      answer(data)
+/** What the captcha sent, with the server's answer or failure and the turns they take. */
+function sentCall(call: FakeCall) {
+  return {
+    options: call.options,
+    answer: async (data: unknown) => {
+      call.reply(data)
       await flushPromises()
     },
     fail: async () => {
-      fail()
+      call.fail('request:fail timeout')
       await flushPromises()
     },
-  })
-  return { promise, abort: vi.fn() }
+  }
 }
+
+type Sent = ReturnType<typeof sentCall>
+const sent = (index: number): Sent => sentCall(fake.calls[index])
 
 const SESSION = 77
 const PHONE = '13800138000'
 const NOW = Date.UTC(2024, 0, 1)
 
 function query(index: number): Record<string, unknown> {
-  return sent[index].options.data as Record<string, unknown>
+  return sent(index).options.data as Record<string, unknown>
 }
 
 function mountCaptcha(): VueWrapper {
@@ -74,7 +66,7 @@ async function advance(ms: number): Promise<void> {
 /** Mounts, answers the draw with pictures and drops the piece at `x` px (it starts at 10). */
 async function dropAt(x: number): Promise<VueWrapper> {
   const w = mountCaptcha()
-  await sent[0].answer({ code: 1 })
+  await sent(0).answer({ code: 1 })
   await drag(w, x - 10)
   return w
 }
@@ -86,8 +78,8 @@ beforeAll(() => {
 })
 
 beforeEach(() => {
-  sent = []
-  vi.mocked(request).mockReset().mockImplementation(fakeRequest)
+  fake = fakeTransport()
+  vi.mocked(request).mockReset().mockImplementation((options) => fake.transport(options) as HttpTask<never>)
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(NOW)
   vi.stubGlobal('innerWidth', 375)
@@ -120,8 +112,8 @@ describe('slideCode screen', () => {
 describe('slideCode draw', () => {
   it('asks the captcha server directly with the draw keys in order and an empty token before sign-in', () => {
     mountCaptcha()
-    expect(sent).toHaveLength(1)
-    const { options } = sent[0]
+    expect(fake.calls).toHaveLength(1)
+    const { options } = sent(0)
     expect(options).toMatchObject({ url: `${settings.captchaBaseUrl}/api/index/yzm_pic`, method: 'GET', timeout: 7000 })
     expect(options.header).toBeUndefined()
     expect(Object.entries(query(0))).toEqual([
@@ -136,7 +128,7 @@ describe('slideCode draw', () => {
   it('shows both pictures with unencoded addresses in key order after a code-1 draw', async () => {
     setStorageSync('token', 'a+b/c=')
     const w = mountCaptcha()
-    await sent[0].answer({ code: 1 })
+    await sent(0).answer({ code: 1 })
     const base = `${settings.captchaBaseUrl}/api/index/yzm_pic`
     const tail = `session_id=${SESSION}&time=${NOW}&token=a+b/c=&abcde=`
     expect(el(w, 'slide-code-main').attributes('src')).toBe(`${base}?type=zhutu&${tail}`)
@@ -146,7 +138,7 @@ describe('slideCode draw', () => {
 
   it('puts a refused draw\'s msg in the placeholder 300 ms after the reply', async () => {
     const w = mountCaptcha()
-    await sent[0].answer({ code: 2, msg: '请求太频繁' })
+    await sent(0).answer({ code: 2, msg: '请求太频繁' })
     await advance(299)
     expect(el(w, 'slide-code-placeholder').text()).toBe('加载中')
     await advance(1)
@@ -157,7 +149,7 @@ describe('slideCode draw', () => {
   it('keeps "加载中" when no reply comes', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const w = mountCaptcha()
-    await sent[0].fail()
+    await sent(0).fail()
     await advance(1000)
     expect(el(w, 'slide-code-placeholder').text()).toBe('加载中')
     expect(warn).toHaveBeenCalled()
@@ -167,7 +159,7 @@ describe('slideCode draw', () => {
 describe('slideCode drag and check', () => {
   it('sends the check with the scaled drop, the phone twice and an empty token before sign-in', async () => {
     const w = await dropAt(100)
-    expect(sent).toHaveLength(2)
+    expect(fake.calls).toHaveLength(2)
     expect(Object.entries(query(1))).toEqual([
       ['token', ''],
       ['type', 'yanzheng'],
@@ -177,7 +169,7 @@ describe('slideCode drag and check', () => {
       ['abcde', ''],
       ['x', 246],
     ])
-    expect(sent[1].options.timeout).toBe(7000)
+    expect(sent(1).options.timeout).toBe(7000)
     expect(status(w).text()).toBe('验证中...')
     expect(status(w).attributes('data-tone')).toBe('plain')
   })
@@ -204,7 +196,7 @@ describe('slideCode drag and check', () => {
     const w = mountCaptcha()
     await drag(w, 60, { pointerType: 'mouse', button: 2 })
     expect(pieceX(w)).toBe(10)
-    expect(sent).toHaveLength(1)
+    expect(fake.calls).toHaveLength(1)
   })
 
   it('keeps the piece inside the area', async () => {
@@ -222,16 +214,16 @@ describe('slideCode drag and check', () => {
   ])('sends nothing for $name', async ({ before }) => {
     const w = mountCaptcha()
     await before(w)
-    const count = sent.length
+    const count = fake.calls.length
     pointer(w, 'pointerdown', 50)
     pointer(w, 'pointerup', 50)
     await flushPromises()
-    expect(sent).toHaveLength(count)
+    expect(fake.calls).toHaveLength(count)
   })
 
   it('passes: emits success with the sent x, shows "验证成功" in green and closes 300 ms later', async () => {
     const w = await dropAt(100)
-    await sent[1].answer({ code: 1, msg: '验证成功' })
+    await sent(1).answer({ code: 1, msg: '验证成功' })
     expect(w.emitted('success')).toEqual([[{ x: 246 }]])
     expect(status(w).text()).toBe('验证成功')
     expect(status(w).attributes('data-tone')).toBe('ok')
@@ -248,12 +240,12 @@ describe('slideCode drag and check', () => {
   ])('leaves "验证中..." after $name, and a new drop checks again', async ({ settle }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const w = await dropAt(100)
-    await settle(sent[1])
+    await settle(sent(1))
     await advance(4000)
     expect(status(w).text()).toBe('验证中...')
     expect(w.emitted('success')).toBeUndefined()
     await drag(w, 20)
-    expect(sent).toHaveLength(3)
+    expect(fake.calls).toHaveLength(3)
     expect(query(2).type).toBe('yanzheng')
   })
 })
@@ -261,7 +253,7 @@ describe('slideCode drag and check', () => {
 describe('slideCode failed check', () => {
   it('shakes, shows the msg in red for 3500 ms and keeps the puzzle', async () => {
     const w = await dropAt(100)
-    await sent[1].answer({ code: 2, msg: '验证失败' })
+    await sent(1).answer({ code: 2, msg: '验证失败' })
     expect(status(w).text()).toBe('验证失败')
     expect(status(w).attributes('data-tone')).toBe('error')
     const seen: number[] = []
@@ -275,19 +267,19 @@ describe('slideCode failed check', () => {
     await advance(1)
     expect(status(w).text()).toBe('安全验证')
     expect(status(w).attributes('data-tone')).toBe('plain')
-    expect(sent).toHaveLength(2)
+    expect(fake.calls).toHaveLength(2)
   })
 
   it('keeps the shake inside the area near its left edge', async () => {
     const w = await dropAt(5)
-    await sent[1].answer({ code: 2, msg: '验证失败' })
+    await sent(1).answer({ code: 2, msg: '验证失败' })
     await advance(100)
     expect(pieceX(w)).toBe(0)
   })
 
   it('stops the rest of the shake when the member drags', async () => {
     const w = await dropAt(100)
-    await sent[1].answer({ code: 2, msg: '验证失败' })
+    await sent(1).answer({ code: 2, msg: '验证失败' })
     await advance(150)
     expect(pieceX(w)).toBe(85)
     pointer(w, 'pointerdown', 50)
@@ -301,14 +293,14 @@ describe('slideCode failed check', () => {
   it('replaces the too-many-failures msg and draws new pictures 500 ms later', async () => {
     const w = await dropAt(100)
     const firstMain = el(w, 'slide-code-main').attributes('src')
-    await sent[1].answer({ code: 2, msg: '验证码错误次数过多，请重新获取' })
+    await sent(1).answer({ code: 2, msg: '验证码错误次数过多，请重新获取' })
     expect(status(w).text()).toBe('验证失败次数过多，已重新获取')
     await advance(499)
-    expect(sent).toHaveLength(2)
+    expect(fake.calls).toHaveLength(2)
     await advance(1)
-    expect(sent).toHaveLength(3)
+    expect(fake.calls).toHaveLength(3)
     expect(query(2)).toMatchObject({ type: 'shengcheng', session_id: SESSION })
-    await sent[2].answer({ code: 1 })
+    await sent(2).answer({ code: 1 })
     const main = el(w, 'slide-code-main').attributes('src')
     expect(main).not.toBe(firstMain)
     expect(main).toContain(`&time=${NOW + 500}&`)
@@ -319,7 +311,7 @@ describe('slideCode failed check', () => {
 describe('slideCode removal', () => {
   it('clears every timer it started when removed', async () => {
     const w = await dropAt(100)
-    await sent[1].answer({ code: 2, msg: '验证码错误次数过多，请重新获取' })
+    await sent(1).answer({ code: 2, msg: '验证码错误次数过多，请重新获取' })
     expect(vi.getTimerCount()).toBeGreaterThan(0)
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
@@ -328,7 +320,7 @@ describe('slideCode removal', () => {
   it('ignores a reply that comes after removal', async () => {
     const w = await dropAt(100)
     w.unmount()
-    await sent[1].answer({ code: 1 })
+    await sent(1).answer({ code: 1 })
     expect(w.emitted('success')).toBeUndefined()
     expect(vi.getTimerCount()).toBe(0)
   })

@@ -2,35 +2,29 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getAddressDetail, saveAddress } from '@/api/addresses'
 import { navigateBack } from '@/platform/pages/navigation'
-import { shownLog } from '@/platform/ui'
+import { shownLog, uiState } from '@/platform/ui'
 import type { DeliveryAddress } from '@/types/account'
 import type { ApiReply } from '@/types/api'
-import { mountPage, settleable } from '../address/page-harness'
+import { mountPage, settleable } from '@/test-support/page-harness'
 import AddressEditPage from './address-edit.vue'
+import { deliveryAddress } from '@/test-support/fixtures'
 
 vi.mock('@/api/addresses', () => ({ getAddressDetail: vi.fn(), saveAddress: vi.fn() }))
 vi.mock('@/platform/pages/navigation', () => ({ navigateBack: vi.fn() }))
 
-const saved: DeliveryAddress = {
-  Id: 5,
-  Province: '河北省',
-  City: '唐山市',
-  Area: '路北区',
-  Address: '建设北路 18 号',
-  Addresss: '河北省 唐山市 路北区 建设北路 18 号',
-  IsDefault: true,
-  Name: '王芳',
-  Tel: '13912345678',
-}
+const saved = deliveryAddress({ Id: 5 })
 
 const toasts = () => shownLog.filter((e) => e.kind === 'toast').map((e) => e.text)
 
 beforeEach(() => {
   shownLog.length = 0
+  uiState.overlay = null
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.mocked(getAddressDetail).mockResolvedValue({ code: 1, data: { ...saved } })
 })
 afterEach(() => {
   vi.clearAllMocks()
+  vi.restoreAllMocks()
   document.body.innerHTML = ''
 })
 
@@ -65,6 +59,77 @@ describe('the address edit page', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it('shows its loading state, not the starting values, while the record is on its way', async () => {
+    const reply = settleable<ApiReply<DeliveryAddress | null>>()
+    vi.mocked(getAddressDetail).mockReturnValue(reply.promise)
+    const { wrapper, fire } = mountPage(AddressEditPage)
+    fire('load', { id: '5' })
+    await flushPromises()
+    expect(wrapper.find('[data-test="loading-state"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="address-name"]').exists()).toBe(false)
+    expect(uiState.overlay).toMatchObject({ kind: 'loading', text: '加载中...' })
+    reply.resolve({ code: 1, data: { ...saved } })
+    await flushPromises()
+    expect(wrapper.find('[data-test="loading-state"]').exists()).toBe(false)
+    expect((wrapper.find('[data-test="address-name"]').element as HTMLInputElement).value).toBe('王芳')
+    expect(uiState.overlay).toBeNull()
+  })
+
+  it.each<[string, unknown]>([
+    ['1', 1],
+    ['"1"', '1'],
+  ])('shows a default that came as %s as on and posts it back unchanged with every field as loaded', async (_, IsDefault) => {
+    const loaded = { ...saved, Tel: 13912345678, IsDefault, Zip: '063000' }
+    vi.mocked(getAddressDetail).mockResolvedValue({ code: 1, data: loaded as unknown as DeliveryAddress })
+    const wrapper = await opened({ id: '5' })
+    expect(wrapper.find('[data-test="address-default"]').classes()).toContain('van-switch--on')
+    expect((wrapper.find('[data-test="address-tel"]').element as HTMLInputElement).value).toBe('13912345678')
+    await wrapper.find('[data-test="address-name"]').setValue('王小芳')
+    vi.mocked(saveAddress).mockResolvedValue({ code: 1 })
+    await wrapper.find('[data-test="address-save"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(saveAddress).mock.calls[0][0]).toStrictEqual({ ...loaded, Name: '王小芳' })
+  })
+
+  it('sets the default to the switch’s new value when the member turns it', async () => {
+    vi.mocked(getAddressDetail).mockResolvedValue({ code: 1, data: { ...saved, IsDefault: 1 } })
+    const wrapper = await opened({ id: '5' })
+    await wrapper.find('[data-test="address-default"]').trigger('click')
+    expect(wrapper.find('[data-test="address-default"]').classes()).not.toContain('van-switch--on')
+    vi.mocked(saveAddress).mockResolvedValue({ code: 1 })
+    await wrapper.find('[data-test="address-save"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(saveAddress).mock.calls[0][0]).toMatchObject({ IsDefault: false })
+  })
+
+  it('posts a new address as the starting record with what the member filled in and the confirmed region', async () => {
+    vi.mocked(getAddressDetail).mockResolvedValue({ code: 1, data: null })
+    const wrapper = await opened({})
+    await wrapper.find('[data-test="address-tel"]').setValue('139')
+    await wrapper.find('[data-test="address-name"]').setValue('王芳')
+    await wrapper.find('[data-test="address-detail"]').setValue('1 号')
+    await wrapper.find('[data-test="address-region"]').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const picker = wrapper.findComponent({ name: 'AddressAreaPopup' })
+    picker.vm.$emit('confirm', { province: '河北省', city: '唐山市', district: '路北区' })
+    await flushPromises()
+    vi.mocked(saveAddress).mockResolvedValue({ code: 1 })
+    await wrapper.find('[data-test="address-save"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(saveAddress).mock.calls[0][0]).toStrictEqual({
+      Id: 0,
+      Province: '河北省',
+      City: '唐山市',
+      Area: '路北区',
+      Address: '1 号',
+      Addresss: '河北省 唐山市 路北区 1 号',
+      IsDefault: true,
+      Name: '王芳',
+      Tel: '139',
+    })
+  })
+
   it('stops a new address without a confirmed region, though the picker starts on 北京', async () => {
     vi.mocked(getAddressDetail).mockResolvedValue({ code: 1, data: null })
     const wrapper = await opened({})
@@ -96,6 +161,8 @@ describe('the address edit page', () => {
 
   it('refuses an id that is no whole number, asking the server nothing', async () => {
     const wrapper = await opened({ id: '../1' })
+    // the first toast has gone when the member taps
+    uiState.overlay = null
     await wrapper.find('[data-test="address-save"]').trigger('click')
     expect(getAddressDetail).not.toHaveBeenCalled()
     expect(saveAddress).not.toHaveBeenCalled()

@@ -27,8 +27,14 @@ export function regionText(region: Region): string {
   return [region.province, region.city, region.district].join(' ')
 }
 
+/** The region of a loaded record, for the picker and the region text; a missing part is the empty text. */
 export function regionOf(address: DeliveryAddress): Region {
-  return { province: address.Province, city: address.City, district: address.Area }
+  return { province: text(address.Province), city: text(address.City), district: text(address.Area) }
+}
+
+/** The switch is on for a default that came as true, 1 or "1". */
+export function isDefaultOn(value: DeliveryAddress['IsDefault']): boolean {
+  return value === true || value === 1 || value === '1'
 }
 
 /** The full address shown in lists: the region text, one blank, the detail. */
@@ -36,31 +42,33 @@ export function fullAddress(region: string, detail: string): string {
   return `${region} ${detail}`
 }
 
-/** The first failing check's text, or '' when the address may be saved. Nothing is trimmed. */
-export function addressRefusal(address: DeliveryAddress): string {
-  if (address.Tel === '') return '联系人电话必填'
-  if (address.Name === '') return '联系人姓名必填'
-  if (address.City === '') return '请输选择省市区'
-  if (address.Address === '') return '请输入详细地址'
-  return ''
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
-const TEXT_FIELDS = ['Province', 'City', 'Area', 'Address', 'Addresss', 'Name', 'Tel'] as const
+/** A field a loaded record left out or sent as null is as empty as the empty text. */
+function blank(value: unknown): boolean {
+  return value === '' || value === null || value === undefined
+}
+
+/** The first failing check's text, or '' when the address may be saved. Nothing is trimmed. */
+export function addressRefusal(address: DeliveryAddress): string {
+  if (blank(address.Tel)) return '联系人电话必填'
+  if (blank(address.Name)) return '联系人姓名必填'
+  if (blank(address.City)) return '请输选择省市区'
+  if (blank(address.Address)) return '请输入详细地址'
+  return ''
+}
 
 /**
- * The loaded record as the form edits it, or null when the reply carries none. Fields the form
- * does not know are kept, since the record is posted back whole; a missing id keeps the page's own.
+ * The loaded record, or null when the reply carries none. It is posted back as it came with the
+ * member's edits, so no field is re-typed and fields the form does not know are kept. Only an id
+ * that is no whole number gives way to the page's own, since the id names the path of the save.
  */
 export function addressFromReply(data: unknown, id: number): DeliveryAddress | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null
   const record = data as Record<string, unknown>
   const address = { ...record } as unknown as DeliveryAddress
-  for (const key of TEXT_FIELDS) address[key] = text(record[key])
   address.Id = typeof record.Id === 'number' && Number.isInteger(record.Id) && record.Id >= 0 ? record.Id : id
-  address.IsDefault = record.IsDefault === true
   return address
 }

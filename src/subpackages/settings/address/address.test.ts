@@ -1,12 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getAddressPage } from '@/api/addresses'
+import { deleteAddress, getAddressPage } from '@/api/addresses'
 import { navigateBack, navigateTo } from '@/platform/pages/navigation'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
+import { answerModal, shownLog, uiState } from '@/platform/ui'
 import type { DeliveryAddress } from '@/types/account'
 import type { ApiReply, ListPage } from '@/types/api'
 import AddressPage from './address.vue'
-import { mountPage, settleable } from './page-harness'
+import { mountPage, settleable } from '@/test-support/page-harness'
 
 vi.mock('@/api/addresses', () => ({ getAddressPage: vi.fn(), deleteAddress: vi.fn() }))
 vi.mock('@/platform/pages/navigation', () => ({ navigateBack: vi.fn(), navigateTo: vi.fn(() => Promise.resolve(true)) }))
@@ -21,8 +22,14 @@ function address(Id: number, Name: string): DeliveryAddress {
 const replyOf = (total: number, items: DeliveryAddress[]): Reply => ({ code: 1, data: { total, items } })
 const pending: Array<ReturnType<typeof settleable<Reply>>> = []
 
+const toasts = () => shownLog.filter((e) => e.kind === 'toast').map((e) => e.text)
+
 beforeEach(() => {
   clearStorageSync()
+  shownLog.length = 0
+  uiState.overlay = null
+  uiState.modals.length = 0
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   pending.length = 0
   vi.mocked(getAddressPage).mockImplementation(() => {
     const reply = settleable<Reply>()
@@ -32,6 +39,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.clearAllMocks()
+  vi.restoreAllMocks()
   document.body.innerHTML = ''
 })
 
@@ -42,13 +50,71 @@ async function shownList() {
 }
 
 describe('the address list', () => {
-  it('shows the empty state while the first reply is awaited, then one card per address', async () => {
+  it('shows its loading state behind the box while the first reply is awaited, then one card per address', async () => {
     const { wrapper } = await shownList()
-    expect(wrapper.find('[data-test="address-empty"]').text()).toBe('暂无收货地址')
+    await flushPromises()
+    expect(wrapper.find('[data-test="loading-state"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="address-empty"]').exists()).toBe(false)
+    expect(uiState.overlay).toMatchObject({ kind: 'loading', text: '加载中...', mask: true })
     pending[0].resolve(replyOf(2, [address(1, '张伟'), address(2, '王芳')]))
     await flushPromises()
     expect(wrapper.findAll('[data-test="address-card"]').map((c) => c.find('.address-card__name').text())).toEqual(['张伟', '王芳'])
     expect(wrapper.find('[data-test="address-empty"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="loading-state"]').exists()).toBe(false)
+    expect(uiState.overlay).toBeNull()
+  })
+
+  it.each<[string, Reply, boolean]>([
+    ['a reply with no addresses', replyOf(0, []), true],
+    ['a refusal without data, whose code the list does not read', { code: 0, msg: '系统繁忙' }, true],
+  ])('shows the empty state once %s came', async (_, reply) => {
+    const { wrapper } = await shownList()
+    pending[0].resolve(reply)
+    await flushPromises()
+    expect(wrapper.find('[data-test="address-empty"]').text()).toBe('暂无收货地址')
+    expect(wrapper.find('[data-test="loading-state"]').exists()).toBe(false)
+    expect(toasts()).toEqual([])
+  })
+
+  it('claims no empty list when the first page got no reply, and asks for it again at the next show', async () => {
+    const { wrapper, fire } = await shownList()
+    pending[0].reject({ errMsg: 'request:fail timeout' })
+    await flushPromises()
+    expect(wrapper.find('[data-test="address-empty"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="loading-state"]').exists()).toBe(false)
+    expect(uiState.overlay).toBeNull()
+    fire('show', undefined)
+    expect(vi.mocked(getAddressPage).mock.calls.map(([page]) => page)).toEqual([1, 1])
+  })
+
+  it.each<[string, ApiReply<null>, string, number[], number]>([
+    ['a delete that went through toasts its message and reloads page 1, emptied', { code: '1', message: '删除成功' }, '删除成功', [1, 1], 0],
+    ['a refused delete toasts its message and keeps the list', { code: 0, message: '地址不存在' }, '地址不存在', [1], 1],
+  ])('%s', async (_, reply, toast, asked, cards) => {
+    const { wrapper } = await shownList()
+    pending[0].resolve(replyOf(1, [address(7, '王芳')]))
+    await flushPromises()
+    vi.mocked(deleteAddress).mockResolvedValue(reply)
+    await wrapper.find('[data-test="address-delete"]').trigger('click')
+    expect(uiState.modals[0]?.title).toBe('是否确认删除')
+    answerModal(true)
+    await flushPromises()
+    expect(deleteAddress).toHaveBeenCalledWith(7)
+    expect(shownLog.filter((e) => e.kind === 'loading').map((e) => e.text)).toContain('正在加载')
+    expect(toasts()).toEqual([toast])
+    expect(vi.mocked(getAddressPage).mock.calls.map(([page]) => page)).toEqual(asked)
+    expect(wrapper.findAll('[data-test="address-card"]')).toHaveLength(cards)
+    expect(navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('asks nothing when the delete is cancelled', async () => {
+    const { wrapper } = await shownList()
+    pending[0].resolve(replyOf(1, [address(7, '王芳')]))
+    await flushPromises()
+    await wrapper.find('[data-test="address-delete"]').trigger('click')
+    answerModal(false)
+    await flushPromises()
+    expect(deleteAddress).not.toHaveBeenCalled()
   })
 
   it('drops a reply that arrives after the list was shown again', async () => {

@@ -2,18 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
 import type { DeliveryAddress } from '@/types/account'
 import { addressRows, handOverAddress, isDefaultAddress } from './chosen-address'
+import { deliveryAddress } from '@/test-support/fixtures'
 
-const row: DeliveryAddress = {
-  Id: 12,
-  Province: '河北省',
-  City: '唐山市',
-  Area: '路北区',
-  Address: '建设北路 18 号',
-  Addresss: '河北省 唐山市 路北区 建设北路 18 号',
-  IsDefault: true,
-  Name: '王芳',
-  Tel: '13912345678',
-}
+const row = deliveryAddress()
 
 beforeEach(() => clearStorageSync())
 

@@ -1,33 +1,23 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getPayeeInfo, savePayeeInfo } from '@/api/payee'
-import { shownLog } from '@/platform/ui'
+import { shownLog, uiState } from '@/platform/ui'
 import type { PayeeInfo } from '@/types/account'
-import { mountPage } from '../address/page-harness'
+import type { ApiReply } from '@/types/api'
+import { mountPage, settleable } from '@/test-support/page-harness'
 import BindEditPage from './bind-edit.vue'
 import BindEditTzPage from './bind-edit-tz.vue'
+import { payeeInfo } from '@/test-support/fixtures'
 
 vi.mock('@/api/payee', () => ({ getPayeeInfo: vi.fn(), savePayeeInfo: vi.fn() }))
 
-const own: PayeeInfo = {
-  Name: '张伟',
-  Mobile: '13800138000',
-  YhName: '工商银行',
-  YhUsername: '6222',
-  YhKh: '',
-  YhZhName: '西湖支行',
-  ZfbUsername: '',
-  ZfbName: '',
-  WxUsername: 'zhangwei_0314',
-  WxName: '张伟',
-  UsdtAddress: 'T9x',
-  DyTure: 0,
-}
+const own = payeeInfo()
 
 const toasts = () => shownLog.filter((e) => e.kind === 'toast').map((e) => e.text)
 
 beforeEach(() => {
   shownLog.length = 0
+  uiState.overlay = null
   vi.mocked(getPayeeInfo).mockResolvedValue({ code: 1, data: { ...own } })
 })
 afterEach(() => {
@@ -92,5 +82,71 @@ describe('the receiving-account edit pages', () => {
     expect(getPayeeInfo).toHaveBeenCalledTimes(2)
     expect((wrapper.find('[data-test="payee-name"]').element as HTMLInputElement).value).toBe('张伟')
     expect((wrapper.find('[data-test="payee-account"]').element as HTMLInputElement).value).toBe('typed')
+  })
+
+  it('shows its loading state, not an empty record, until the first load has ended', async () => {
+    const reply = settleable<ApiReply<PayeeInfo>>()
+    vi.mocked(getPayeeInfo).mockReturnValue(reply.promise)
+    const { wrapper, fire } = mountPage(BindEditPage)
+    fire('load', { type: '1', sid: '0' })
+    fire('show', undefined)
+    await flushPromises()
+    expect(wrapper.find('[data-test="loading-state"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="payee-name"]').exists()).toBe(false)
+    expect(uiState.overlay).toMatchObject({ kind: 'loading', text: '加载中' })
+    reply.resolve({ code: 1, data: { ...own } })
+    await flushPromises()
+    expect(wrapper.find('[data-test="loading-state"]').exists()).toBe(false)
+    expect((wrapper.find('[data-test="payee-name"]').element as HTMLInputElement).value).toBe('张伟')
+  })
+
+  it('after a lost first load shows the empty form, and a save then posts only the edits and the code', async () => {
+    vi.mocked(getPayeeInfo).mockRejectedValue({ errMsg: 'request:fail timeout' })
+    const wrapper = await opened(BindEditPage, { type: '1', sid: '0' })
+    expect((wrapper.find('[data-test="payee-name"]').element as HTMLInputElement).value).toBe('')
+    await wrapper.find('[data-test="payee-account"]').setValue('zw')
+    await wrapper.find('[data-test="payee-code"]').setValue('123456')
+    vi.mocked(savePayeeInfo).mockResolvedValue({ code: 1 })
+    await wrapper.find('[data-test="payee-save"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(savePayeeInfo).mock.calls[0][0]).toStrictEqual({ WxUsername: 'zw', code: '123456' })
+    expect(toasts().at(-1)).toBe('操作成功')
+  })
+
+  it('posts the fields the record came with and the edits, never fields the server did not send', async () => {
+    const partial = { Name: '张伟', Mobile: '13800138000', WxUsername: 'zw', DyTure: '1', Note: 'kept' }
+    vi.mocked(getPayeeInfo).mockResolvedValue({ code: 1, data: partial as unknown as PayeeInfo })
+    const wrapper = await opened(BindEditPage, { type: '2', sid: '0' })
+    await wrapper.find('[data-test="payee-name"]').setValue('张小伟')
+    await wrapper.find('[data-test="payee-account"]').setValue('zw@example.com')
+    await wrapper.find('[data-test="payee-code"]').setValue('654321')
+    const reply = settleable<ApiReply<PayeeInfo>>()
+    vi.mocked(savePayeeInfo).mockReturnValue(reply.promise)
+    await wrapper.find('[data-test="payee-save"]').trigger('click')
+    await wrapper.find('[data-test="payee-save"]').trigger('click')
+    expect(savePayeeInfo).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(savePayeeInfo).mock.calls[0][0]).toStrictEqual({
+      ...partial,
+      Name: '张小伟',
+      ZfbUsername: 'zw@example.com',
+      code: '654321',
+    })
+    reply.resolve({ code: 0, message: '失败', realMessage: '验证码错误' })
+    await flushPromises()
+    expect(toasts().at(-1)).toBe('验证码错误')
+    expect((wrapper.find('[data-test="payee-account"]').element as HTMLInputElement).value).toBe('zw@example.com')
+  })
+
+  it('drops unsaved edits when a later show loads the record again', async () => {
+    const wrapper = await opened(BindEditPage, { type: '1', sid: '0' })
+    await wrapper.find('[data-test="payee-account"]').setValue('typed')
+    wrapper.fire('show', undefined)
+    await flushPromises()
+    expect((wrapper.find('[data-test="payee-account"]').element as HTMLInputElement).value).toBe('zhangwei_0314')
+    await wrapper.find('[data-test="payee-code"]').setValue('1')
+    vi.mocked(savePayeeInfo).mockResolvedValue({ code: 1 })
+    await wrapper.find('[data-test="payee-save"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(savePayeeInfo).mock.calls[0][0]).toStrictEqual({ ...own, code: '1' })
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pendingFetches } from '@/lib/pending-fetches'
+import { pendingFetches } from '@/test-support/pending-fetches'
 import { shownLog } from '@/platform/ui'
 import type { ApiReply, ListPage } from '@/types/api'
 import type { NoticeEntry } from '@/types/hub'

@@ -3,40 +3,34 @@
  * NOTICE_PAGE_SIZE rows is taken to mean that another may follow; the first reach of the bottom
  * after a shorter page switches paging off for good.
  */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
+import { pageRequest } from '@/api-client/page-request'
 import { getNoticePage, NOTICE_PAGE_SIZE } from '@/api/hub'
-import { toast } from '@/lib/notify'
-import { usePagedList } from '@/lib/paged-list'
+import { usePagedRequest } from '@/composables/usePagedRequest'
+import { listView } from '@/lib/paged-list'
 import { isStrictOk } from '@/lib/reply'
 import type { ApiReply, ListPage } from '@/types/api'
 import type { NoticeEntry } from '@/types/hub'
 
 export type NoticeFetch = (page: number) => Promise<ApiReply<ListPage<NoticeEntry>>>
 
-/** A refused page: already shown to the member, and asked for again at the next reach of the bottom. */
-export class RefusedPageError extends Error {
-  constructor(page: number) {
-    super(`notice page ${page} was refused`)
-    this.name = 'RefusedPageError'
-  }
-}
-
 export function useNoticePaging(fetchPage: NoticeFetch = getNoticePage) {
   const morePages = ref(false)
   const paging = ref(true)
+  // No loading box of its own; a refused page is toasted, and asked for again at the next reach of the bottom.
+  const request = pageRequest(fetchPage, { label: '[notice] page', ok: isStrictOk, failure: ['message', 'realMessage'] })
 
-  async function fetchChecked(page: number): Promise<ApiReply<ListPage<NoticeEntry>>> {
-    const reply = await fetchPage(page)
-    if (!isStrictOk(reply?.code)) {
-      toast(reply?.message, reply?.realMessage)
-      throw new RefusedPageError(page)
-    }
-    const items = reply.data?.items
-    morePages.value = Array.isArray(items) && items.length >= NOTICE_PAGE_SIZE
-    return reply
-  }
-
-  const list = usePagedList<NoticeEntry>(fetchChecked, { stopAtTotal: false })
+  const list = usePagedRequest<NoticeEntry>(
+    async (page) => {
+      const outcome = await request(page)
+      if (outcome.status === 'ok') {
+        const items = outcome.reply.data?.items
+        morePages.value = Array.isArray(items) && items.length >= NOTICE_PAGE_SIZE
+      }
+      return outcome
+    },
+    { stopAtTotal: false },
+  )
 
   function reachBottom(): Promise<void> {
     if (!paging.value || list.status.value === 'loading') return Promise.resolve()
@@ -47,5 +41,7 @@ export function useNoticePaging(fetchPage: NoticeFetch = getNoticePage) {
     return list.loadMore()
   }
 
-  return { rows: list.rows, status: list.status, page: list.page, morePages, paging, reload: list.reload, reachBottom }
+  const view = computed(() => listView(list))
+
+  return { view, rows: list.rows, status: list.status, page: list.page, morePages, paging, reload: list.reload, reachBottom }
 }

@@ -1,5 +1,5 @@
 /**
- * A platform transport for this folder's unit tests: it records what each request handed to the
+ * A platform transport for unit tests: it records what each request handed to the
  * platform and lets the test decide when and how the platform answers.
  */
 import { vi, type Mock } from 'vitest'

@@ -1,5 +1,5 @@
 import { showToast } from '@/platform/ui'
-import { joinMessages } from './reply'
+import { joinMessages } from '@/lib/reply'
 
 /** A short toast without an icon; an empty or missing text shows nothing. */
 export function toast(...parts: Array<string | null | undefined>): void {

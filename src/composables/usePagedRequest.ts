@@ -1,0 +1,26 @@
+import type { PageOutcome } from '@/api-client/page-request'
+import { usePagedList, type PagedList, type PagedListOptions } from '@/lib/paged-list'
+import type { ListPage } from '@/types/api'
+
+/** A page that did not arrive as the page's success: the member has been told, and it is asked again. */
+export class PageNotLoadedError extends Error {
+  constructor(page: number, status: Exclude<PageOutcome<unknown>['status'], 'ok'>) {
+    super(`page ${page}: ${status}`)
+    this.name = 'PageNotLoadedError'
+  }
+}
+
+/**
+ * A paged list fed by a page request routine: only an 'ok' outcome gives rows; any other one
+ * counts as a page without a reply, so the list goes to its error state and asks for it again.
+ */
+export function usePagedRequest<T>(
+  request: (page: number) => Promise<PageOutcome<ListPage<T>>>,
+  options: PagedListOptions<T> = {},
+): PagedList<T> {
+  return usePagedList<T>(async (page) => {
+    const outcome = await request(page)
+    if (outcome.status !== 'ok') throw new PageNotLoadedError(page, outcome.status)
+    return outcome.reply
+  }, options)
+}

@@ -1,0 +1,36 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { shownLog } from '@/platform/ui'
+import { showKitToast } from './kit-toast'
+
+const shown = (): string[] => shownLog.filter((e) => e.kind === 'kitToast').map((e) => e.text)
+
+beforeEach(() => {
+  shownLog.length = 0
+  vi.useFakeTimers()
+})
+
+describe("the control kit's toast", () => {
+  it('shows a burst of the same text once, and the text again after a pause', async () => {
+    showKitToast('登录已过期')
+    await vi.advanceTimersByTimeAsync(300)
+    showKitToast('登录已过期')
+    showKitToast('登录已过期')
+    showKitToast('服务器繁忙')
+    await vi.advanceTimersByTimeAsync(2500)
+    showKitToast('服务器繁忙')
+    expect(shown()).toEqual(['登录已过期', '服务器繁忙', '服务器繁忙'])
+    vi.useRealTimers()
+  })
+
+  it('shows nothing for the empty text', () => {
+    showKitToast('')
+    expect(shown()).toEqual([])
+  })
+
+  it('draws the text in the kit toast at the top of the screen', async () => {
+    vi.useRealTimers()
+    showKitToast('余额不足')
+    // The kit's code is fetched on first use, which takes a while in a busy test run.
+    await vi.waitFor(() => expect(document.querySelector('.van-toast--top')?.textContent).toContain('余额不足'), { timeout: 10_000 })
+  })
+})
