@@ -5,7 +5,7 @@ import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/sto
 import { shownLog, uiState } from '@/platform/ui'
 import type { ApiReply } from '@/types/api'
 import { useUserStore } from '@/store/user'
-import { bearerStep, envelopeStep, http, https, setupRequestClient } from './app-client'
+import { bearerStep, envelopeStep, http, https, RequestTie, setupRequestClient } from './app-client'
 import { flush } from '@/test-support/fake-transport'
 import { ReplyFormatError } from './reply-format'
 
@@ -103,6 +103,127 @@ describe('what a page sends', () => {
     const written = logged.flatMap((spy) => spy.mock.calls.flat().map((arg) => JSON.stringify(arg) ?? ''))
     expect(written.join(' ')).not.toContain('secret-token')
     logged.forEach((spy) => spy.mockRestore())
+  })
+})
+
+describe('a request that gets no reply', () => {
+  const shownTexts = () => shownLog.map((entry) => entry.text)
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['a page\'s GET', () => http.get('/api/a'), ['网络不给力，请检查网络设置！']],
+    ['a page\'s request', () => http.request({ url: '/api/a', method: 'POST' }), ['网络不给力，请检查网络设置！']],
+    ['a quiet request', () => http.request({ url: '/api/a', method: 'POST', quiet: true }), []],
+    ['a request that says it is not quiet', () => http.request({ url: '/api/a', quiet: false }), ['网络不给力，请检查网络设置！']],
+  ])('%s rejects with the platform error, with the toasts its kind brings', async (_, send, shown) => {
+    const result = send()
+    await flush()
+    lastCall().fail('request:fail timeout')
+    await expect(result).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    expect(shownTexts()).toEqual(shown)
+  })
+
+  it('a quiet request carries the bearer header, and the platform never sees the word', async () => {
+    user.updateToken('tok-q')
+    void http.request({ url: '/api/a', method: 'POST', quiet: true })
+    await flush()
+    expect(lastCall().options).toMatchObject({ url: 'https://api.example/api/a', header: { Authorization: 'Bearer tok-q' } })
+    expect(lastCall().options).not.toHaveProperty('quiet')
+    expect(lastCall().options).not.toHaveProperty('errorMsg')
+  })
+})
+
+describe("a quiet request's reply", () => {
+  it.each<[string, unknown, boolean]>([
+    ['a refusal', { code: 0, msg: '服务器繁忙' }, false],
+    ['a success', { code: 1, msg: 'ok' }, true],
+    ['"1" as text', { code: '1' }, true],
+  ])('%s is marked like any other and shows no toast', async (_, body, success) => {
+    const result = http.request({ url: '/api/a', method: 'POST', quiet: true })
+    await flush()
+    lastCall().reply(body)
+    expect(await result).toMatchObject({ success })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shownLog).toEqual([])
+  })
+
+  it('an ended session still restarts on the login page, which says why once', async () => {
+    user.updateToken('t')
+    const result = http.request({ url: '/api/a', method: 'POST', quiet: true })
+    await flush()
+    lastCall().reply({ code: 401, msg: '登录已过期' })
+    await result
+    expect(toasts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
+    expect(toasts()).toEqual(['登录已过期'])
+    expect(user.token).toBe('')
+  })
+
+  it('a body that is not the envelope rejects as with any request', async () => {
+    const result = http.request({ url: '/api/a', method: 'POST', quiet: true })
+    await flush()
+    lastCall().reply('<html>502</html>', 502)
+    await expect(result).rejects.toBeInstanceOf(ReplyFormatError)
+    expect(shownLog).toEqual([])
+  })
+})
+
+describe('the requests of one page call', () => {
+  const NO_REPLY = '网络不给力，请检查网络设置！'
+
+  it('are aborted when the call is dropped, and their failure says nothing', async () => {
+    const tie = new RequestTie()
+    const sent = tie.run(() => [http.get('/api/a'), http.request({ url: '/api/b', method: 'POST' })])
+    const failures = Promise.all(sent.map((result) => expect(result).rejects.toEqual({ errMsg: 'request:fail abort' })))
+    await flush()
+    tie.drop()
+    expect(fake.calls.map((call) => call.abort.mock.calls.length)).toEqual([1, 1])
+    await failures
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(shownLog).toEqual([])
+  })
+
+  it('that get no reply while the call stands show the no-reply toast once', async () => {
+    const tie = new RequestTie()
+    const result = tie.run(() => http.post('/api/a'))
+    await flush()
+    lastCall().fail('request:fail timeout')
+    await expect(result).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    expect(shownLog).toEqual([{ kind: 'toast', text: NO_REPLY }])
+  })
+
+  it('keep their reply when it came before the drop, and the drop then aborts nothing', async () => {
+    const tie = new RequestTie()
+    const result = tie.run(() => http.get('/api/a'))
+    await flush()
+    lastCall().reply({ code: 1, data: 'x' })
+    expect(await result).toMatchObject({ code: 1, data: 'x' })
+    tie.drop()
+    expect(lastCall().abort).not.toHaveBeenCalled()
+  })
+
+  it('are only those sent while the call runs: a request sent later is not stopped', async () => {
+    const tie = new RequestTie()
+    const first = expect(tie.run(() => http.get('/api/first'))).rejects.toEqual({ errMsg: 'request:fail abort' })
+    const later = http.get('/api/later')
+    await flush()
+    tie.drop()
+    await first
+    expect(fake.calls.map((call) => [call.options.url, call.abort.mock.calls.length])).toEqual([
+      ['https://api.example/api/first', 1],
+      ['https://api.example/api/later', 0],
+    ])
+    lastCall().reply({ code: 1 })
+    expect(await later).toMatchObject({ code: 1 })
+  })
+
+  it('stay quiet when they are quiet', async () => {
+    const tie = new RequestTie()
+    const result = tie.run(() => http.request({ url: '/api/a', method: 'POST', quiet: true }))
+    await flush()
+    lastCall().fail()
+    await expect(result).rejects.toEqual({ errMsg: 'request:fail network' })
+    expect(shownLog).toEqual([])
   })
 })
 

@@ -10,13 +10,15 @@ import { showKitToast } from '@/ui/kit-toast'
 import { asEnvelope } from './reply-format'
 import { RequestClient } from './request-client'
 import type { RequestData, RequestOptions } from './request-config'
-import { isPlainObject } from './request-defaults'
+import { DEFAULT_ERROR_MSG, isPlainObject, toast } from './request-defaults'
 
 const RELOGIN_DELAY_MS = 300
 /** Numbers only: the same codes sent as text do not sign the member out. */
 const RELOGIN_CODES: ReadonlySet<unknown> = new Set([201001, 201002, 201003, 401])
 
 export const requestClient = new RequestClient()
+/** Configured alike, for requests the member did not ask for: nothing it meets is shown. */
+const quietClient = new RequestClient()
 
 /**
  * What the client needs of the member's session, handed in by the app at start-up (the member
@@ -70,17 +72,27 @@ function scheduleRelogin(msg: unknown): void {
   }, RELOGIN_DELAY_MS)
 }
 
-function checkEnvelope(envelope: Record<string, unknown>): void {
+function checkEnvelope(envelope: Record<string, unknown>, speaks: boolean): void {
   envelope.success = envelope.code === 1 || envelope.code === '1'
-  if (!envelope.success) showMsg(envelope.msg)
+  if (!envelope.success && speaks) showMsg(envelope.msg)
+  // An ended session ends it for every request alike; the login page then says why.
   if (RELOGIN_CODES.has(envelope.code)) scheduleRelogin(envelope.msg)
+}
+
+function bodyOf(result: unknown, speaks: boolean): unknown {
+  const body = typeof result === 'object' && result !== null && 'data' in result ? result.data : undefined
+  if (isPlainObject(body)) checkEnvelope(body, speaks)
+  return body
 }
 
 /** Hands the caller the reply body alone; a body that is not an object passes untouched. */
 export function envelopeStep(result: unknown): unknown {
-  const body = typeof result === 'object' && result !== null && 'data' in result ? result.data : undefined
-  if (isPlainObject(body)) checkEnvelope(body)
-  return body
+  return bodyOf(result, true)
+}
+
+/** The envelope step of a quiet request: the same, without the toast of `msg`. */
+export function quietEnvelopeStep(result: unknown): unknown {
+  return bodyOf(result, false)
 }
 
 /**
@@ -94,6 +106,9 @@ export function setupRequestClient(hooks?: SessionHooks): RequestClient {
   requestClient.create({ host: settings.apiBaseUrl, showLoading: false })
   requestClient.interceptors.request.use(bearerStep)
   requestClient.interceptors.response.use(envelopeStep)
+  quietClient.create({ host: settings.apiBaseUrl, showLoading: false, errorMsg: '' })
+  quietClient.interceptors.request.use(bearerStep)
+  quietClient.interceptors.response.use(quietEnvelopeStep)
   return requestClient
 }
 
@@ -106,6 +121,11 @@ export type AppRequest = {
   url: string
   method?: 'GET' | 'POST' | 'PUT'
   data?: RequestData
+  /**
+   * a request the member did not ask for (the start-up update check): no toast, neither for a lost
+   * reply nor for the envelope's `msg`; an ended session still sends the member to the login page
+   */
+  quiet?: boolean
 }
 
 export interface HttpHandle {
@@ -116,11 +136,72 @@ export interface HttpHandle {
 
 export type HttpsHandle = Pick<HttpHandle, 'get' | 'post'>
 
+/**
+ * The requests that one call of a page sends, so that leaving the page stops them and nothing of
+ * them shows. A request is tied when its handle is called while the tie runs the call; an api
+ * function that waits before it sends is not, and its reply is only ignored.
+ */
+export class RequestTie {
+  static running: RequestTie | null = null
+  private static count = 0
+  private readonly names: string[] = []
+  private cut = false
+
+  /** Runs `send` with the requests it starts at once tied to this call. */
+  run<R>(send: () => R): R {
+    const outer = RequestTie.running
+    RequestTie.running = this
+    try {
+      return send()
+    } finally {
+      RequestTie.running = outer
+    }
+  }
+
+  /** A new name for one tied request, under which it can be aborted. */
+  name(): string {
+    const name = `page-call-${++RequestTie.count}`
+    this.names.push(name)
+    return name
+  }
+
+  get dropped(): boolean {
+    return this.cut
+  }
+
+  /** Aborts the tied requests still in flight; their failures say nothing. */
+  drop(): void {
+    this.cut = true
+    for (const name of this.names.splice(0)) requestClient.abort(name)
+  }
+}
+
+function sendTied(client: RequestClient, request: RequestOptions, tie: RequestTie): Promise<unknown> {
+  // The client's own toast would speak for a request the page stopped too; here it is known which.
+  return client.request({ ...request, cancelToken: tie.name(), errorMsg: '' }).catch((err: unknown) => {
+    if (!tie.dropped) toast(DEFAULT_ERROR_MSG)
+    throw err
+  })
+}
+
+/** `quiet` picks the client and goes no further. */
+function send<T>({ quiet, ...request }: AppRequest): Promise<ApiReply<T>> {
+  const client = setupRequestClient()
+  const tie = RequestTie.running
+  if (quiet) return quietClient.request<unknown>(request).then(asEnvelope<T>)
+  return (tie ? sendTied(client, request, tie) : client.request<unknown>(request)).then(asEnvelope<T>)
+}
+
+/** As the client's `get` and `post` take their data. */
+function dataOrEmpty(data: RequestData | undefined): RequestData {
+  return data === undefined || data === '' ? {} : data
+}
+
 // Each call installs the set-up first, so no request can leave without the bearer step.
 export const http: HttpHandle = {
-  request: <T>(options: AppRequest) => setupRequestClient().request<unknown>(options).then(asEnvelope<T>),
-  get: <T>(path: string, data?: RequestData) => setupRequestClient().get<unknown>(path, data).then(asEnvelope<T>),
-  post: <T>(path: string, data?: RequestData) => setupRequestClient().post<unknown>(path, data).then(asEnvelope<T>),
+  request: send,
+  get: <T>(path: string, data?: RequestData) => send<T>({ url: path, method: 'GET', data: dataOrEmpty(data) }),
+  post: <T>(path: string, data?: RequestData) => send<T>({ url: path, method: 'POST', data: dataOrEmpty(data) }),
 }
 
 export const https: HttpsHandle = {

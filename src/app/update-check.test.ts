@@ -7,13 +7,20 @@ import { answerModal, shownLog, showToast, uiState } from '@/platform/ui'
 import { waitingState } from '@/platform/waiting-dialog'
 import type { ApiReply, AppVersionInfo } from '@/types/api'
 import { getLatestVersion } from '@/api/app'
+import { flush } from '@/test-support/fake-transport'
 import { checkForUpdate, checkForUpdateOnLaunch, samePackage } from './update-check'
 
+const fake = await vi.hoisted(async () => (await import('@/test-support/fake-transport')).fakeTransport())
+
 vi.mock('@/api/app', () => ({ getLatestVersion: vi.fn() }))
+vi.mock('@/platform/http', () => ({ request: fake.transport }))
 vi.mock('@/platform/ui', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/platform/ui')>()
   return { ...actual, showToast: vi.fn(actual.showToast) }
 })
+
+// The app's own request, for the cases that go through the request client.
+const { getLatestVersion: askServer } = await vi.importActual<typeof import('@/api/app')>('@/api/app')
 
 const STORE = 'https://apps.example.com/zelvo'
 const PACKAGE = 'https://downloads.example.com/zelvo-5.40.3.apk'
@@ -83,6 +90,7 @@ let opened: string[]
 beforeEach(() => {
   shownLog.length = 0
   uiState.modals.splice(0)
+  uiState.overlay = null
   waitingState.dialog = null
   download = fakeDownloader()
   setDownloader(download.downloader)
@@ -143,6 +151,40 @@ describe('whether an update is offered', () => {
     checkForUpdateOnLaunch()
     await settle()
     expect(getLatestVersion).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the version request through the request client', () => {
+  /** Runs the check with the app's own request, answered by the test's platform. */
+  async function checkAnswered(answer: (call: (typeof fake.calls)[number]) => void): Promise<void> {
+    fake.calls.length = 0
+    const done = checkForUpdate({ fetchVersion: askServer })
+    await flush()
+    expect(fake.calls.map((c) => [c.options.method, c.options.url])).toEqual([['POST', expect.stringMatching(/\/api\/index\/v2\/version$/)]])
+    answer(fake.calls[0])
+    await done
+  }
+
+  it.each<[string, (call: (typeof fake.calls)[number]) => void]>([
+    ['no reply', (call) => call.fail('request:fail timeout')],
+    ['a dropped connection', (call) => call.fail('request:fail Failed to fetch')],
+    ['an HTML error page', (call) => call.reply('<!DOCTYPE html><h1>502 Bad Gateway</h1>', 502)],
+    ['broken JSON', (call) => call.reply('{"code":1,"data":{')],
+    ['an empty body', (call) => call.reply('')],
+    ['a refusal', (call) => call.reply({ code: 0, msg: '服务器繁忙', data: null })],
+    ['HTTP 500 with the envelope', (call) => call.reply({ code: 0, msg: '服务器繁忙，请稍后再试', data: null }, 500)],
+  ])('%s shows nothing and offers nothing', async (_, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await checkAnswered(answer)
+    await settle()
+    expect(shownLog).toEqual([])
+  })
+
+  it('a newer version in the reply is offered, so the quiet request is the one that answers', async () => {
+    const flow = checkAnswered((call) => call.reply(update()))
+    await answerUpdateDialog(false)
+    await flow
+    expect(shownLog).toEqual([{ kind: 'modal', text: '发现新版本 5.40.3' }])
   })
 })
 

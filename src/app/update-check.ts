@@ -48,8 +48,8 @@ async function latestVersion(context: UpdateContext): Promise<AppVersionInfo | n
     const data = reply?.data
     return typeof data === 'object' && data !== null ? data : null
   } catch (err) {
-    // No reply: the request client has already told the member; nothing is offered.
-    console.warn('[update] the version request got no reply', err)
+    // No reply, or one that is not the envelope: the member did not ask, so nothing is said or offered.
+    console.warn('[update] the version request got no usable reply', err)
     return null
   }
 }

@@ -103,6 +103,9 @@ export function request<T = unknown>(options: HttpOptions): HttpTask<T> {
         headers: header,
         body: body(method, options.data, header),
         credentials: options.withCredentials ? 'include' : 'omit',
+        // Every reply is fresh, as on the app platform; the browser's cache would also hold a second
+        // GET of the same address back until a first one that hangs has ended.
+        cache: 'no-store',
         signal: controller.signal,
       })
       const text = await res.text()

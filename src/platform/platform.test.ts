@@ -69,6 +69,13 @@ describe('http transport', () => {
     expect(fetchMock.mock.calls[1][1]?.credentials).toBe('omit')
   })
 
+  it('asks past the browser cache every time, so one GET that hangs holds back no other of the same address', async () => {
+    fetchMock.mockImplementation(async () => new Response('{}'))
+    await request({ url: '/api/me', method: 'GET' }).promise
+    await request({ url: '/api/me', method: 'POST', data: {} }).promise
+    expect(fetchMock.mock.calls.map(([, init]) => init?.cache)).toEqual(['no-store', 'no-store'])
+  })
+
   it('rejects with an errMsg when no reply comes, when aborted and after its time-out', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))
     await expect(request({ url: '/a' }).promise).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { shownLog } from '@/platform/ui'
 import { showKitToast } from './kit-toast'
+import { toast } from './toast'
 
 const shown = (): string[] => shownLog.filter((e) => e.kind === 'kitToast').map((e) => e.text)
 
@@ -19,6 +20,16 @@ describe("the control kit's toast", () => {
     await vi.advanceTimersByTimeAsync(2500)
     showKitToast('服务器繁忙')
     expect(shown()).toEqual(['登录已过期', '服务器繁忙', '服务器繁忙'])
+    vi.useRealTimers()
+  })
+
+  it("the page's toast of the same text right after shows nothing more; another text shows", async () => {
+    showKitToast('余额不足')
+    toast('余额不足')
+    toast('请稍后再试')
+    await vi.advanceTimersByTimeAsync(2500)
+    toast('余额不足')
+    expect(shownLog.map((e) => `${e.kind}:${e.text}`)).toEqual(['kitToast:余额不足', 'toast:请稍后再试', 'toast:余额不足'])
     vi.useRealTimers()
   })
 

@@ -27,6 +27,11 @@ function loadKit(): Promise<KitToast> {
   return kit
 }
 
+/** Whether the kit's toast showed this very text a moment ago, so a page need not say it again. */
+export function kitToastJustShowed(text: string): boolean {
+  return text === last.text && Date.now() - last.at < REPEAT_WINDOW_MS
+}
+
 function isRepeat(text: string, now: number): boolean {
   const repeat = text === last.text && now - last.at < REPEAT_WINDOW_MS
   last = { text, at: now }
