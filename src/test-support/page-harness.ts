@@ -3,12 +3,15 @@ import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { PAGE_CONTEXT, type PageContext } from '@/platform/pages/hooks'
 import { fireHook, type HookName, type PageHookArgs, type PageInstance } from '@/platform/pages/stack'
+import { fakeScrollBox } from './fake-layout'
 
 export function mountPage(component: Component) {
   const hooks = { load: [], show: [], hide: [], ready: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], unload: [] }
   const page = { path: '/test', hooks } as unknown as PageInstance
-  const context: PageContext = { page, stopPullDownRefresh: () => {}, pageScrollTo: () => {} }
-  const wrapper = mount(component, { global: { provide: { [PAGE_CONTEXT as symbol]: context } }, attachTo: document.body })
+  // The page scrolls in a box of a phone screen's height, so long lists draw their rows.
+  const box = fakeScrollBox()
+  const context: PageContext = { page, stopPullDownRefresh: () => {}, pageScrollTo: () => {}, scrollElement: () => box }
+  const wrapper = mount(component, { global: { provide: { [PAGE_CONTEXT as symbol]: context } }, attachTo: box })
   const fire = <K extends HookName>(name: K, arg: PageHookArgs[K]) => fireHook(page, name, arg)
   return { wrapper, fire }
 }

@@ -3,7 +3,7 @@
  * load (with the query, values as text), show, hide, ready, reach bottom, pull-down refresh
  * (only where the route enables it), page scroll and unload.
  */
-import { inject, type InjectionKey } from 'vue'
+import { hasInjectionContext, inject, type InjectionKey } from 'vue'
 import type { HookFn, HookName, PageInstance } from './stack'
 
 export interface PageContext {
@@ -12,6 +12,8 @@ export interface PageContext {
   stopPullDownRefresh(): void
   /** scrolls the page's content to a position in px */
   pageScrollTo(top: number): void
+  /** the page's scroll box, whose scrolling fires the page-scroll and reach-bottom hooks; null until mounted */
+  scrollElement(): HTMLElement | null
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
@@ -20,6 +22,14 @@ export function usePage(): PageContext {
   const ctx = inject(PAGE_CONTEXT, null)
   if (!ctx) throw new Error('page hooks are used outside a page')
   return ctx
+}
+
+/**
+ * The page whose component (or a composable of it) is being set up, or null anywhere else:
+ * outside a page, or outside any setup at all.
+ */
+export function currentPage(): PageContext | null {
+  return hasInjectionContext() ? inject(PAGE_CONTEXT, null) : null
 }
 
 function register<K extends HookName>(name: K, fn: HookFn<K>): void {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { pendingFetches } from '@/test-support/pending-fetches'
 import { shownLog } from '@/platform/ui'
 import type { ApiReply, ListPage } from '@/types/api'
@@ -77,5 +77,30 @@ describe('notice paging', () => {
     s.calls[2].resolve(s.rows(2, 1))
     await again
     expect(list.rows.value).toHaveLength(11)
+  })
+
+  it.each<[string, (call: ReturnType<typeof server>['calls'][number]) => void]>([
+    ['refused', (call) => call.resolve({ code: '1', message: '系统繁忙', realMessage: '请稍后再试', data: { total: 0, items: [] } })],
+    ['lost', (call) => call.reject({ errMsg: 'request:fail' })],
+    ['answered without rows', (call) => call.resolve({ code: 1, data: null } as unknown as Reply)],
+  ])('shows the failed view after a %s first page, and a retry pages on from what it brings', async (_, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const s = server()
+    const list = useNoticePaging(s.fetch)
+    const first = list.reload()
+    answer(s.calls[0])
+    await first
+    expect(list.view.value).toBe('failed')
+    const retry = list.retry()
+    expect(list.view.value).toBe('waiting')
+    s.calls[1].resolve(s.rows(1, 10))
+    await retry
+    expect(list.view.value).toBe('rows')
+    const second = list.reachBottom()
+    s.calls[2].resolve(s.rows(2, 1))
+    await second
+    expect(s.calls.map((c) => c.page)).toEqual([1, 1, 2])
+    expect(list.rows.value).toHaveLength(11)
+    vi.restoreAllMocks()
   })
 })

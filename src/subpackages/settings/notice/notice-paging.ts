@@ -43,5 +43,5 @@ export function useNoticePaging(fetchPage: NoticeFetch = getNoticePage) {
 
   const view = computed(() => listView(list))
 
-  return { view, rows: list.rows, status: list.status, page: list.page, morePages, paging, reload: list.reload, reachBottom }
+  return { view, rows: list.rows, status: list.status, page: list.page, morePages, paging, reload: list.reload, retry: list.retry, reachBottom }
 }
