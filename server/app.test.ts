@@ -2,6 +2,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { GoodsInfo } from '../src/types/api'
@@ -145,12 +146,21 @@ describe('CORS', () => {
 
 describe('the built app', () => {
   const BUILT_POLICY = "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https:"
+  const INDEX_HTML = `<!doctype html><meta http-equiv="Content-Security-Policy" content="${BUILT_POLICY}"><title>Zelvo</title>`
+  const ENTRY_JS = 'console.log(1)'
+  const TINY_JS = 'console.log(2)'
   let dist: string
   beforeAll(() => {
     dist = mkdtempSync(join(tmpdir(), 'zelvo-dist-'))
     mkdirSync(join(dist, 'assets'))
-    writeFileSync(join(dist, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${BUILT_POLICY}"><title>Zelvo</title>`)
-    writeFileSync(join(dist, 'assets', 'index-3f2a9c.js'), 'console.log(1)')
+    writeFileSync(join(dist, 'index.html'), INDEX_HTML)
+    writeFileSync(join(dist, 'assets', 'index-3f2a9c.js'), ENTRY_JS)
+    // as the build leaves them: compressed copies beside the files, none for a file too small to gain
+    for (const [file, text] of [['index.html', INDEX_HTML], ['assets/index-3f2a9c.js', ENTRY_JS]]) {
+      writeFileSync(join(dist, `${file}.br`), brotliCompressSync(text))
+      writeFileSync(join(dist, `${file}.gz`), gzipSync(text))
+    }
+    writeFileSync(join(dist, 'assets', 'tiny-77aa01.js'), TINY_JS)
   })
   afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
@@ -165,6 +175,33 @@ describe('the built app', () => {
     expect(asset.statusCode).toBe(200)
     expect(asset.headers['cache-control']).toContain('immutable')
     expect((await built.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404)
+    await built.close()
+  })
+
+  const IMMUTABLE = 'public, max-age=31536000, immutable'
+  const unpack: Record<string, (data: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (data) => data }
+
+  it.each([
+    ['/', 'br', 'br', INDEX_HTML, /^text\/html/, 'no-cache'],
+    ['/', 'gzip, deflate', 'gzip', INDEX_HTML, /^text\/html/, 'no-cache'],
+    ['/index.html', 'gzip', 'gzip', INDEX_HTML, /^text\/html/, 'no-cache'],
+    ['/index.html', undefined, 'none', INDEX_HTML, /^text\/html/, 'no-cache'],
+    ['/assets/index-3f2a9c.js', 'gzip, deflate, br', 'br', ENTRY_JS, /javascript/, IMMUTABLE],
+    ['/assets/index-3f2a9c.js', 'br;q=0.1, gzip', 'gzip', ENTRY_JS, /javascript/, IMMUTABLE],
+    ['/assets/index-3f2a9c.js', 'identity', 'none', ENTRY_JS, /javascript/, IMMUTABLE],
+    ['/assets/tiny-77aa01.js', 'br, gzip', 'none', TINY_JS, /javascript/, IMMUTABLE],
+  ])('%s asked with accept-encoding %j comes %s-encoded, with its type and cache rule', async (url, accepts, encoding, text, type, cache) => {
+    const built = buildServer({ distDir: dist })
+    const reply = await built.inject({ method: 'GET', url, headers: accepts === undefined ? {} : { 'accept-encoding': accepts } })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding)
+    expect(unpack[encoding](reply.rawPayload).toString()).toBe(text)
+    expect(reply.headers['content-type']).toMatch(type)
+    expect(reply.headers['cache-control']).toBe(cache)
+    // a shared cache must keep the encodings apart
+    expect(reply.headers.vary).toMatch(/accept-encoding/i)
+    // the security headers stay on a compressed copy
+    expect(reply.headers['content-security-policy']).toBe(`${BUILT_POLICY.replaceAll('; ', ';')};frame-ancestors 'none'`)
     await built.close()
   })
 

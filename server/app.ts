@@ -79,9 +79,12 @@ function serveApp(app: FastifyInstance, distDir: string): void {
   app.register(fastifyStatic, {
     root,
     cacheControl: false,
+    // The build leaves name.br and name.gz beside its text files; the browser gets the one it takes.
+    preCompressed: true,
     // Built assets carry a content hash in their names; everything else must be checked each time.
     setHeaders: (res, path) => {
       res.setHeader('cache-control', path.includes(assets) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      res.setHeader('vary', 'accept-encoding')
     },
   })
 }

@@ -1,0 +1,387 @@
+/**
+ * `npm run bench`: builds the app into a folder of its own, starts the local server for tests and
+ * measures the app in Debian's chromium as a mid-range phone on slow 4G meets it, against the
+ * budgets in bench/budgets.json (see bench/README.md). Prints one table of medians. A tool, not a
+ * test: it fails only when it cannot measure, never because a budget does not hold.
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { chromium } from 'playwright-core'
+import { tsImport } from 'tsx/esm/api'
+import { build } from 'vite'
+import { blockingTime, cumulativeShift, groupsOf, median, percentile } from './bench-stats.mjs'
+import { appJs, homeFirstLoad, pageChunks, readManifest } from './bundle-sizes.mjs'
+import { ensureBrowser, ensurePackages, root } from './setup.mjs'
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5))
+const PHONE = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+const CPU_SLOWDOWN = 4
+// Slow 4G as measured on the phones the app is used on; throughputs in bytes per second.
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
+const HOME = '/#/pages/home/home'
+const NOTICES = '/#/subpackages/settings/notice/notice'
+const LIST = { notices: 10_000, pageSize: 10, maxRows: 2000, maxMs: 60_000, scrollMs: 4000, scrollStep: 40 }
+// How long a quiet page must stay quiet, and the longest the bench waits for it.
+const QUIET = { networkMs: 1000, longTaskMs: 2000, capMs: 20_000 }
+const TAB_WAIT_MS = 5000
+
+const budgets = JSON.parse(readFileSync(path.join(root, 'bench/budgets.json'), 'utf8'))
+const { chromiumArgs, chromiumPath } = await tsImport('../e2e/chromium.ts', import.meta.url)
+const { startLocalServer } = await tsImport('../e2e/server-process.ts', import.meta.url)
+
+const say = (line) => process.stderr.write(`[bench] ${line}\n`)
+
+// --- formatting ---------------------------------------------------------------------------
+
+const ms = (v) => (!Number.isFinite(v) ? '—' : v >= 1000 ? `${(v / 1000).toFixed(2)} s` : `${Math.round(v)} ms`)
+const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`
+
+const rows = []
+/** One line of the table; `holds` is undefined for a line without a budget. */
+function line(measure, value, budget, holds) {
+  rows.push([measure, value, budget, holds === undefined ? '' : holds ? '✓' : '✗'])
+}
+const atMost = (value, limit) => Number.isFinite(value) && value <= limit
+
+// CJK characters take two columns in a terminal.
+const columns = (text) => [...text].reduce((n, c) => n + (/[\u2e80-\u9fff\uf900-\ufaff\uff00-\uff60]/.test(c) ? 2 : 1), 0)
+
+function printTable(heading) {
+  const head = ['measure', 'median', 'budget', '']
+  const widths = head.map((_, i) => Math.max(columns(head[i]), ...rows.map((r) => columns(r[i]))))
+  const fmt = (r) => `| ${r.map((c, i) => c + ' '.repeat(widths[i] - columns(c))).join(' | ')} |`
+  console.log(`\n${heading}\n`)
+  console.log(fmt(head))
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`)
+  for (const r of rows) console.log(fmt(r))
+}
+
+// --- the local server ---------------------------------------------------------------------
+
+async function post(base, route, body) {
+  const res = await fetch(`${base}${route}`, {
+    method: 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${route} answered ${res.status}: ${await res.text()}`)
+  return res.json()
+}
+
+/** Newest first, as the server keeps them: the Id of row i is notices − i. */
+function seededNotices(count) {
+  return Array.from({ length: count }, (_, i) => ({ Id: count - i, Title: `公告${count - i}`, CreateTime: '2025-12-01 08:00:00', Content: '<p>公告</p>' }))
+}
+
+// --- in the page --------------------------------------------------------------------------
+
+/** Runs before the app's first script: collects paint, shift and long-task entries, and when the first goods show. */
+function homeProbe() {
+  const b = { fcp: NaN, lcp: NaN, shifts: [], longTasks: [], goods: NaN, picture: NaN, pictureFailed: false }
+  window.__bench = b
+  const watch = (type, take) => new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true })
+  watch('paint', (e) => {
+    if (e.name === 'first-contentful-paint') b.fcp = e.startTime
+  })
+  watch('largest-contentful-paint', (e) => {
+    b.lcp = e.startTime
+  })
+  watch('layout-shift', (e) => {
+    if (!e.hadRecentInput) b.shifts.push({ t: e.startTime, value: e.value })
+  })
+  watch('longtask', (e) => b.longTasks.push({ start: e.startTime, end: e.startTime + e.duration }))
+  let img = null
+  const shows = (el) => el.getBoundingClientRect().height > 0 && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+  const frame = () => {
+    if (Number.isNaN(b.goods)) {
+      const title = document.querySelector('.goods-tile__title')
+      if (title && title.textContent.trim() !== '' && shows(title)) b.goods = performance.now()
+    }
+    if (!img && (img = document.querySelector('.goods-tile img'))) {
+      if (img.complete && img.naturalWidth > 0) {
+        b.picture = performance.getEntriesByName(img.currentSrc)[0]?.responseEnd ?? performance.now()
+      } else {
+        img.addEventListener('load', () => (b.picture = performance.now()), { once: true })
+        img.addEventListener('error', () => (b.pictureFailed = true), { once: true })
+      }
+    }
+    if (Number.isNaN(b.goods) || !img) requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+}
+
+/**
+ * Arms a watch for the tap on a tab: from the tap's input time to the end of the first frame in
+ * which the tab's page is visible with its content laid out (a task posted from that frame's
+ * animation callback runs once the frame has been produced).
+ */
+function armTabWatch(route) {
+  window.__tab = new Promise((resolve) => {
+    let tapped = NaN
+    document.addEventListener('pointerdown', (e) => (tapped = e.timeStamp), { capture: true, once: true })
+    const armed = performance.now()
+    const frame = () => {
+      const shown = document.querySelector(`.zv-page[data-route="${route}"]`)
+      const content = shown?.querySelector('.zv-page__body')?.firstElementChild
+      if (!Number.isNaN(tapped) && shown?.checkVisibility() && content && content.getBoundingClientRect().height > 0) {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve(performance.now() - tapped)
+        channel.port2.postMessage(null)
+        return
+      }
+      if (performance.now() - armed > 30_000) return resolve(NaN)
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
+/** Runs before the app's first script on the list: finds the box that scrolls the rows, whichever element it is. */
+function listProbe() {
+  window.__listBox = () => {
+    const row = document.querySelector('[data-notice-id]')
+    for (let box = row?.parentElement; box; box = box.parentElement) {
+      const overflow = getComputedStyle(box).overflowY
+      if ((overflow === 'auto' || overflow === 'scroll') && box.scrollHeight > box.clientHeight) return box
+    }
+    return document.scrollingElement
+  }
+}
+
+/** Scrolls the list to its bottom and gives the time until the frame with row `id` in the DOM is out. */
+function appendOnce({ id, waitMs }) {
+  const box = window.__listBox()
+  const start = performance.now()
+  box.scrollTop = box.scrollHeight
+  return new Promise((resolve) => {
+    const frame = () => {
+      if (document.querySelector(`[data-notice-id="${id}"]`)) {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve(performance.now() - start)
+        channel.port2.postMessage(null)
+        return
+      }
+      if (performance.now() - start > waitMs) return resolve(NaN)
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
+/** Scrolls up from the bottom a fixed step each frame and gives the frame-to-frame times. */
+function scrollFrames({ durationMs, step }) {
+  const box = window.__listBox()
+  box.scrollTop = box.scrollHeight
+  return new Promise((resolve) => {
+    const deltas = []
+    let last = NaN
+    let start = NaN
+    const frame = (now) => {
+      if (Number.isNaN(start)) start = now
+      if (!Number.isNaN(last)) deltas.push(now - last)
+      last = now
+      box.scrollTop -= step
+      if (now - start < durationMs && box.scrollTop > 0) requestAnimationFrame(frame)
+      else resolve(deltas)
+    }
+    requestAnimationFrame(() => requestAnimationFrame(frame))
+  })
+}
+
+// --- a phone ------------------------------------------------------------------------------
+
+async function openPhone(browser, { slowNetwork }) {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (slowNetwork) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  }
+  return { context, page }
+}
+
+/** Requests the page has open, to tell when its network falls quiet. */
+function trackRequests(page) {
+  const open = new Set()
+  let lastChange = Date.now()
+  const change = () => (lastChange = Date.now())
+  page.on('request', (r) => (open.add(r), change()))
+  page.on('requestfinished', (r) => (open.delete(r), change()))
+  page.on('requestfailed', (r) => (open.delete(r), change()))
+  return { quietFor: () => (open.size === 0 ? Date.now() - lastChange : 0) }
+}
+
+async function until(check, capMs, what) {
+  const end = Date.now() + capMs
+  while (Date.now() < end) {
+    if (await check()) return true
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  say(`gave up waiting for ${what} after ${capMs} ms`)
+  return false
+}
+
+async function homeRun(browser, base, run) {
+  await post(base, '/__control/reset')
+  const { context, page } = await openPhone(browser, { slowNetwork: true })
+  try {
+    const requests = trackRequests(page)
+    await page.addInitScript(homeProbe)
+    await page.goto(base + HOME, { waitUntil: 'commit' })
+    const probe = () => page.evaluate(() => window.__bench)
+    await until(async () => {
+      const b = await probe()
+      return !Number.isNaN(b.goods) && (!Number.isNaN(b.picture) || b.pictureFailed)
+    }, 30_000, 'the first goods and their picture')
+    await until(async () => {
+      const [b, now] = await Promise.all([probe(), page.evaluate(() => performance.now())])
+      const lastTask = b.longTasks.reduce((t, task) => Math.max(t, task.end), 0)
+      return requests.quietFor() >= QUIET.networkMs && now - lastTask >= QUIET.longTaskMs
+    }, QUIET.capMs, 'a quiet page')
+    const quietAt = await page.evaluate(() => performance.now())
+    const b = await probe()
+    const result = {
+      fcp: b.fcp,
+      lcp: b.lcp,
+      goods: b.goods,
+      picture: b.picture,
+      cls: cumulativeShift(b.shifts),
+      tbt: blockingTime(b.longTasks, b.fcp, quietAt),
+      tabs: {},
+    }
+    // The platform notice covers the tab bar until the member closes it.
+    const notice = page.locator('[data-test="notice-popup"]')
+    if (await notice.count()) {
+      await notice.getByRole('button', { name: '我知道了' }).tap()
+      await notice.waitFor({ state: 'detached' })
+      await page.waitForTimeout(500)
+    }
+    const tabs = await page.$$eval('.zv-tabbar__item[data-tab]', (items) =>
+      items.map((el) => ({ path: el.getAttribute('data-tab'), text: el.textContent.trim(), current: el.getAttribute('aria-selected') === 'true' })),
+    )
+    for (const tab of tabs.filter((t) => !t.current)) {
+      await page.evaluate(armTabWatch, `/${tab.path}`)
+      await page.tap(`.zv-tabbar__item[data-tab="${tab.path}"]`)
+      const took = await Promise.race([page.evaluate(() => window.__tab), new Promise((r) => setTimeout(() => r(NaN), TAB_WAIT_MS))])
+      result.tabs[tab.path] = { text: tab.text, ms: took }
+      if (!Number.isFinite(took)) say(`run ${run}: the tab ${tab.path} showed no page within ${TAB_WAIT_MS} ms`)
+    }
+    say(`run ${run}: first paint ${ms(result.fcp)}, goods ${ms(result.goods)}, picture ${ms(result.picture)}, TBT ${ms(result.tbt)}`)
+    return result
+  } finally {
+    await context.close()
+  }
+}
+
+async function listRun(browser, base) {
+  await post(base, '/__control/reset')
+  await post(base, '/__control/notices', { notices: seededNotices(LIST.notices) })
+  const login = await post(base, '/api/user/v2/login-tow', { mobile: '13800138000', password: 'zelvo2026', captcha: '' })
+  if (login.code !== 1) throw new Error(`demo sign-in refused: ${JSON.stringify(login)}`)
+  const { context, page } = await openPhone(browser, { slowNetwork: false })
+  try {
+    // The session as a sign-in on the login page leaves it.
+    await page.addInitScript((session) => {
+      localStorage.setItem('zv:token', JSON.stringify(session.token))
+      localStorage.setItem('zv:userInfo', JSON.stringify(session.userInfo))
+    }, login.data)
+    await page.addInitScript(listProbe)
+    await page.goto(base + NOTICES)
+    await page.locator(`[data-notice-id="${LIST.notices}"]`).waitFor({ timeout: 30_000 })
+    const appends = []
+    let loaded = LIST.pageSize
+    const started = Date.now()
+    while (loaded < LIST.maxRows && Date.now() - started < LIST.maxMs) {
+      const took = await page.evaluate(appendOnce, { id: LIST.notices - loaded, waitMs: 10_000 })
+      if (!Number.isFinite(took)) {
+        say(`the list stopped growing at ${loaded} rows`)
+        break
+      }
+      appends.push(took)
+      loaded += LIST.pageSize
+    }
+    const per50 = groupsOf(appends, 50 / LIST.pageSize).map((g) => g.reduce((a, b) => a + b, 0))
+    const frames = await page.evaluate(scrollFrames, { durationMs: LIST.scrollMs, step: LIST.scrollStep })
+    const elements = await page.evaluate(() => document.querySelectorAll('*').length)
+    say(`list: ${loaded} rows in ${((Date.now() - started) / 1000).toFixed(1)} s, ${elements} elements, ${frames.length} scroll frames`)
+    return { rows: loaded, elements, append50: median(per50), scrollP95: percentile(frames, 95) }
+  } finally {
+    await context.close()
+  }
+}
+
+// --- the run ------------------------------------------------------------------------------
+
+function byteLines(outDir) {
+  const manifest = readManifest(outDir)
+  const home = homeFirstLoad(outDir, manifest)
+  line('home first load JS (entry + static imports), gzip', kB(home.js), `≤ ${budgets.homeFirstLoadJsKb} kB`, home.js <= budgets.homeFirstLoadJsKb * 1024)
+  line('home first load CSS, gzip', kB(home.css), `≤ ${budgets.homeFirstLoadCssKb} kB`, home.css <= budgets.homeFirstLoadCssKb * 1024)
+  for (const { page, js } of pageChunks(outDir, manifest)) {
+    const name = page.replace(/^src\//, '').replace(/\.vue$/, '')
+    line(`  ${name}: own chunks beyond the entry, gzip`, kB(js), `≤ ${budgets.pageOwnChunksKb} kB`, js <= budgets.pageOwnChunksKb * 1024)
+  }
+  const app = appJs(outDir)
+  line('whole app JS, gzip', kB(app), `≤ ${budgets.appJsKb} kB`, app <= budgets.appJsKb * 1024)
+}
+
+function homeLines(runs) {
+  const pick = (key) => median(runs.map((r) => r[key]))
+  const fcp = pick('fcp')
+  const lcpGap = median(runs.map((r) => r.lcp - r.fcp))
+  line('home first paint (FCP)', ms(fcp), '—')
+  line('home largest paint (LCP)', `${ms(pick('lcp'))} (FCP + ${ms(lcpGap)})`, `≤ FCP + ${budgets.lcpAfterFcpMs} ms`, atMost(lcpGap, budgets.lcpAfterFcpMs))
+  line('goods visible', ms(pick('goods')), `≤ ${ms(budgets.goodsVisibleMs)}`, atMost(pick('goods'), budgets.goodsVisibleMs))
+  line('first goods picture loaded', ms(pick('picture')), `≤ ${ms(budgets.firstGoodsPictureMs)}`, atMost(pick('picture'), budgets.firstGoodsPictureMs))
+  const cls = pick('cls')
+  line('cumulative layout shift', cls.toFixed(3), `≤ ${budgets.cls}`, atMost(cls, budgets.cls))
+  line('total blocking time (FCP → quiet)', ms(pick('tbt')), `≤ ${budgets.totalBlockingTimeMs} ms`, atMost(pick('tbt'), budgets.totalBlockingTimeMs))
+  for (const [tabPath, { text }] of Object.entries(runs[0].tabs)) {
+    const times = runs.map((r) => r.tabs[tabPath]?.ms)
+    const shown = times.filter(Number.isFinite).length
+    const value = shown === 0 ? `no page within ${TAB_WAIT_MS / 1000} s` : `${ms(median(times))}${shown < runs.length ? ` (${shown}/${runs.length} runs)` : ''}`
+    line(`first switch to tab ${text} (${tabPath}), tap → painted`, value, `≤ ${budgets.firstTabSwitchMs} ms`, shown === runs.length && atMost(median(times), budgets.firstTabSwitchMs))
+  }
+}
+
+function listLines(list) {
+  const of = `${LIST.notices.toLocaleString('en').replace(',', ' ')}-row notice list, ${list.rows} rows reached`
+  line(`${of}: elements in the DOM`, String(list.elements), `≤ ${budgets.longListDomElements}`, list.elements <= budgets.longListDomElements)
+  line(`${of}: 50-row append (5 pages of 10, reach bottom → painted)`, ms(list.append50), `≤ ${budgets.longListAppend50Ms} ms`, atMost(list.append50, budgets.longListAppend50Ms))
+  line(`${of}: p95 frame time while scrolling`, ms(list.scrollP95), `≤ ${budgets.longListScrollP95Ms} ms`, atMost(list.scrollP95, budgets.longListScrollP95Ms))
+}
+
+async function main() {
+  ensurePackages()
+  ensureBrowser()
+  const outDir = mkdtempSync(path.join(tmpdir(), 'zelvo-bench-'))
+  let server
+  let browser
+  try {
+    say(`building into ${outDir}`)
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+    process.env.E2E_DIST = outDir
+    server = await startLocalServer()
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() })
+    const runs = []
+    for (let i = 1; i <= RUNS; i++) runs.push(await homeRun(browser, server.url, i))
+    const list = await listRun(browser, server.url)
+    homeLines(runs)
+    listLines(list)
+    byteLines(outDir)
+    printTable(
+      `Zelvo bench — Chromium ${browser.version()}, ${PHONE.viewport.width}×${PHONE.viewport.height}, CPU ×${CPU_SLOWDOWN}, ` +
+        `slow 4G (${SLOW_4G.latency} ms, 1474.56 kbit/s down, 675 kbit/s up); medians of ${RUNS} fresh contexts; ` +
+        `the list in one context, CPU ×${CPU_SLOWDOWN} on the loopback network`,
+    )
+  } finally {
+    await browser?.close()
+    await server?.stop()
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
+await main()
