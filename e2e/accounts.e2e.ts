@@ -41,6 +41,14 @@ async function passCaptcha(page: Page, control: Control): Promise<void> {
   await expect(page.getByTestId('code-button')).toHaveText(/^5[89]$/)
 }
 
+/** The four keys the address picker leaves for order confirmation, as it writes them. */
+async function seedPickedAddress(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const picked = { aid: 7, name: '张三', tel: '13800138000', addresss: '北京市东城区景山前街4号' }
+    for (const [key, value] of Object.entries(picked)) localStorage.setItem(`zv:${key}`, JSON.stringify(value))
+  })
+}
+
 function visiblePage(page: Page) {
   return page.locator('.zv-page:visible')
 }
@@ -229,10 +237,17 @@ test.describe('account cancellation', () => {
   test('refuses a short code, asks before cancelling, and restarts signed out on the login page', async ({ page, control, baseURL }) => {
     await signInAsDemo(page, baseURL ?? '')
     await page.goto('/#/pages/home/home')
+    // The my tab leaves `ani` and `minfo`, the address picker its four keys.
+    await page.goto('/#/pages/my/my')
+    await expect(page.getByTestId('my-id')).toHaveText('ID：10001')
+    await seedPickedAddress(page)
+    expect(Object.keys(await appStorage(page))).toEqual(expect.arrayContaining(['token', 'userInfo', 'minfo', 'ani', 'aid', 'name', 'tel', 'addresss']))
+    const loads = async () => (await control.requests((r) => r.path === '/api/user/v2/me-tow')).length
+    const loadsBefore = await loads()
     await page.goto('/#/subpackages/settings/change-password/change-password_zhuxiao')
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/subpackages/settings/change-password/change-password_zhuxiao')
     await expect(page.getByTestId('warning')).toContainText('注销后数据将无法找回')
-    await expect.poll(async () => (await control.requests((r) => r.path === '/api/user/v2/me-tow')).length).toBe(1)
+    await expect.poll(loads).toBe(loadsBefore + 1)
 
     await visiblePage(page).getByPlaceholder('请输入验证码').fill('12345')
     await page.getByTestId('submit').click()
@@ -260,9 +275,9 @@ test.describe('account cancellation', () => {
     const [sent] = await control.requests((r) => r.path === '/api/user/v2/zhuxiao')
     expect(sent.body).toEqual({ code })
 
+    // Nothing of the member stays on the phone.
     const stored = await appStorage(page)
-    expect(stored.token).toBeUndefined()
-    expect(stored.userInfo).toBeUndefined()
+    for (const key of ['token', 'userInfo', 'minfo', 'aid', 'name', 'tel', 'addresss', 'ani']) expect(stored, key).not.toHaveProperty(key)
     const relogin = await page.request.post(`${baseURL}/api/user/v2/login-tow`, { data: { mobile: DEMO_PHONE, password: DEMO_PASSWORD, captcha: '' } })
     expect((await relogin.json()).message).toBe('账号不存在')
   })
@@ -278,6 +293,45 @@ test.describe('account cancellation', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', '/subpackages/settings/change-password/change-password_zhuxiao')
     expect((await appStorage(page)).token).toBeTruthy()
   })
+})
+
+test.describe('the code button without the member record', () => {
+  const PAGES = [
+    ['password change', '/subpackages/settings/change-password/change-password'],
+    ['cancellation', '/subpackages/settings/change-password/change-password_zhuxiao'],
+  ] as const
+  const FAULTS = [
+    ['no reply', { kind: 'drop' }],
+    ['a broken reply', { kind: 'invalid-json' }],
+    ['a refusal', { kind: 'code', code: 0, message: '系统繁忙', realMessage: '请稍后' }],
+  ] as const
+  for (const [pageName, route] of PAGES) {
+    for (const [faultName, fault] of FAULTS) {
+      test(`${pageName} after ${faultName}: no captcha without the phone, the record is asked again`, async ({ page, control, baseURL }) => {
+        await signInAsDemo(page, baseURL ?? '')
+        // Every request it meets: the browser asks again by itself when a connection drops.
+        await control.fault({ method: 'GET', path: '/api/user/v2/me-tow', times: 0, ...fault })
+        const loads = async () => (await control.requests((r) => r.path === '/api/user/v2/me-tow')).length
+        await page.goto(`/#${route}`)
+        await expect.poll(loads).toBeGreaterThan(0)
+        await expect(page.locator('.zv-overlay--loading')).toHaveCount(0)
+        const failedLoads = await loads()
+
+        await control.clearFaults()
+        await page.getByTestId('code-button').click()
+        await expect(toastText(page)).toHaveText('未获取到手机号，请稍后重试')
+        await expect(page.getByTestId('slide-code')).toHaveCount(0)
+        expect(await control.requests((r) => r.path === '/api/index/yzm_pic')).toEqual([])
+        await expect.poll(loads).toBe(failedLoads + 1)
+
+        // The record came this time: the next tap opens the captcha for the member's phone.
+        await expect(page.locator('.zv-overlay--loading')).toHaveCount(0)
+        await passCaptcha(page, control)
+        const [draw] = await control.requests((r) => r.query.type === 'shengcheng')
+        expect(draw.query.phone).toBe(DEMO_PHONE)
+      })
+    }
+  }
 })
 
 test.describe('what the member types', () => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { appStorage, expect, shownTexts, signInAsDemo, test, visiblePageBody, type Control } from './fixtures'
+import { FIRST_LOAD_FAULTS, markDocument, sameDocument } from './load-faults'
 
 const LIST = '/subpackages/settings/address/address'
 const EDIT = '/subpackages/settings/address-edit/address-edit'
@@ -234,4 +235,56 @@ test.describe('delivery addresses', () => {
     await expect(visible(page).getByTestId('address-empty')).toHaveText('暂无收货地址')
     await expect(visible(page).getByTestId('loading-state')).toHaveCount(0)
   })
+
+  for (const [name, fault] of FIRST_LOAD_FAULTS) {
+    test(`a first list page met by ${name} shows the failed view, not 暂无收货地址, and a retry shows the addresses`, async ({
+      page,
+      control,
+      baseURL,
+    }) => {
+      await signInAsDemo(page, baseURL ?? '')
+      await control.fault({ ...fault, method: 'GET', path: '/api/user/v2/address/1' })
+      await page.goto(`/#${LIST}`)
+      const failed = visible(page).getByTestId('load-failed')
+      await expect(failed).toContainText('加载失败')
+      await expect(visible(page).getByTestId('address-empty')).toHaveCount(0)
+      await expect(visible(page).getByText('暂无收货地址')).toHaveCount(0)
+      await expect(cards(page)).toHaveCount(0)
+      if (fault.kind === 'invalid-json') {
+        await expect(page.locator('.zv-overlay--loading')).toHaveCount(0)
+        await page.screenshot({ path: `${reviewShots}/address-list-failed.png` })
+      }
+
+      await markDocument(page)
+      await control.clearFaults()
+      await failed.getByTestId('load-retry').click()
+      await expect(cards(page)).toHaveCount(1)
+      await expect(cards(page).first()).toContainText('张伟')
+      await expect(failed).toHaveCount(0)
+      expect(await sameDocument(page)).toBe(true)
+    })
+
+    test(`an address opened by its id whose record meets ${name} shows the failed view, not a blank form, and a retry shows the address`, async ({
+      page,
+      control,
+      baseURL,
+    }) => {
+      await signInAsDemo(page, baseURL ?? '')
+      await control.fault({ ...fault, method: 'GET', path: '/api/user/v2/address-deatail/1' })
+      await page.goto(`/#${EDIT}?id=1`)
+      const failed = visible(page).getByTestId('load-failed')
+      await expect(failed).toBeVisible()
+      await expect(page.getByPlaceholder('请输入姓名')).toHaveCount(0)
+      await expect(visible(page).getByTestId('address-save')).toHaveCount(0)
+
+      await markDocument(page)
+      await control.clearFaults()
+      await failed.getByTestId('load-retry').click()
+      await expect(page.getByPlaceholder('请输入姓名')).toHaveValue('张伟')
+      await expect(page.getByPlaceholder('省、事、区、街道')).toHaveValue('浙江省 杭州市 西湖区')
+      expect(await sameDocument(page)).toBe(true)
+      const saves = await control.requests((r) => r.method === 'POST' && r.path.startsWith('/api/user/v2/address/'))
+      expect(saves).toEqual([])
+    })
+  }
 })

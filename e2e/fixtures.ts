@@ -30,12 +30,23 @@ export interface Fault {
   times?: number
 }
 
+export interface NoticeRecord {
+  Id: number
+  Title: string
+  CreateTime: string
+  Content: string
+}
+
 export interface Control {
   requests(filter?: (r: LoggedRequest) => boolean): Promise<LoggedRequest[]>
   clearRequests(): Promise<void>
   fault(fault: Fault): Promise<void>
   clearFaults(): Promise<void>
+  /** ends the requests that a hang fault holds open, as a connection that finally breaks */
+  endHung(): Promise<void>
   notice(text: string): Promise<void>
+  /** the system notices, newest first, bodies stored exactly as given */
+  notices(notices: NoticeRecord[]): Promise<void>
   /** the demo member's delivery addresses, stored exactly as given */
   addresses(addresses: Record<string, unknown>[]): Promise<void>
   sms(phone: string): Promise<string | null>
@@ -69,8 +80,14 @@ function controlOf(request: APIRequestContext, base: string): Control {
     async clearFaults() {
       await json(await request.delete(`${base}/__control/faults`))
     },
+    async endHung() {
+      await json(await request.delete(`${base}/__control/hung`))
+    },
     async notice(text) {
       await json(await request.post(`${base}/__control/notice`, { data: { text } }))
+    },
+    async notices(notices) {
+      await json(await request.post(`${base}/__control/notices`, { data: { notices } }))
     },
     async addresses(addresses) {
       await json(await request.post(`${base}/__control/addresses`, { data: { addresses } }))
@@ -151,11 +168,29 @@ export async function appStorage(page: Page): Promise<Record<string, unknown>> {
   })
 }
 
+export interface ShownEntry {
+  kind: 'toast' | 'loading' | 'modal' | 'actionSheet' | 'kitToast'
+  text: string
+}
+
+/** What the app showed, oldest first, with the layer each text went to. */
+export async function shownEntries(page: Page): Promise<ShownEntry[]> {
+  return page.evaluate(() => [...((window as unknown as { __zelvoShown?: ShownEntry[] }).__zelvoShown ?? [])])
+}
+
 /** What the app showed in its toasts and dialogs, oldest first. */
 export async function shownTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     ((window as unknown as { __zelvoShown?: { text: string }[] }).__zelvoShown ?? []).map((e) => e.text),
   )
+}
+
+/**
+ * The toast showing a text, in either layer: the platform's toast or the control kit's. A server
+ * that sends one text as both its `msg` and its `message` has it shown once, in the kit's toast.
+ */
+export function toastWith(page: Page, text: string) {
+  return page.locator('.zv-overlay, .van-toast').filter({ hasText: text })
 }
 
 /** The scroll box of the page that is showing. */
@@ -190,4 +225,46 @@ export async function currentPuzzle(control: Control): Promise<{ gapX: number; s
 /** Screen px for a position on the server's picture: the inverse of x × 679 ÷ (550 × width ÷ 750). */
 export function screenXFor(serverX: number, width = 390): number {
   return Math.round((serverX * (550 * width)) / 750 / 679)
+}
+
+/**
+ * Console errors and unhandled rejections of the page, as they come. The browser's own lines about
+ * a resource that failed (a 5xx reply, a dropped connection) are left out: tests cause those.
+ */
+export async function watchConsole(page: Page): Promise<string[]> {
+  const seen: string[] = []
+  await page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (event) => {
+      const reason = event.reason instanceof Error ? `${event.reason.name}: ${event.reason.message}` : String(event.reason)
+      console.error(`Unhandled rejection: ${reason}`)
+    })
+  })
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return
+    const text = message.text()
+    if (/^Failed to load resource\b/.test(text) || /net::ERR_/.test(text)) return
+    seen.push(text)
+  })
+  return seen
+}
+
+/** Opens a page the way a typed address does: a tab is switched to, any other page is pushed. */
+export async function openPage(page: Page, address: string): Promise<void> {
+  const path = address.split('?')[0]
+  const showing = page.locator('.zv-page:visible').first()
+  if (page.url() === 'about:blank') await page.goto(`/#${address}`)
+  else if ((await showing.getAttribute('data-route')) !== path) await page.evaluate((a) => (location.hash = `#${a}`), address)
+  await expect(showing).toHaveAttribute('data-route', path)
+}
+
+/** A verification code for the phone, as the captcha server sends it once its puzzle is passed. */
+export async function issueCode(request: APIRequestContext, control: Control, base: string, phone: string): Promise<string> {
+  const sessionId = String(100000 + Math.floor(Math.random() * 900000))
+  const captcha = `${base}/api/index/yzm_pic`
+  await request.get(captcha, { params: { type: 'shengcheng', session_id: sessionId, phone, abcde: '', token: '' } })
+  const { gapX } = await control.captcha(sessionId)
+  await request.get(captcha, { params: { token: '', type: 'yanzheng', session_id: sessionId, phone, sid: phone, abcde: '', x: String(gapX) } })
+  const code = await control.sms(phone)
+  if (!code) throw new Error(`no code was issued to ${phone}`)
+  return code
 }

@@ -1,9 +1,39 @@
 import { appStorage, expect, shownTexts, test, visiblePageBody } from './fixtures'
+import { FIRST_LOAD_FAULTS, markDocument, sameDocument } from './load-faults'
 
 const tiles = '.zv-page:visible .goods-tile'
 
+const reviewShots = process.env.E2E_SHOTS ?? '/tmp/shots'
+const failedGrid = (page: import('@playwright/test').Page) => page.locator('.zv-page:visible [data-test="load-failed"]')
+
 async function scrollToBottom(page: import('@playwright/test').Page): Promise<void> {
   await visiblePageBody(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+/** A finger pulling the page down from near its top, as far as `distance` px, then letting go. */
+async function pullDown(page: import('@playwright/test').Page, distance = 240): Promise<void> {
+  const box = await visiblePageBody(page).boundingBox()
+  if (!box) throw new Error('the page body is not on screen')
+  const x = Math.round(box.x + box.width / 2)
+  const y = Math.round(box.y + 120)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + Math.round((distance * i) / 12) }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Opens the home tab with its first goods page failing until the fault is cleared. */
+async function homeWithFailedGrid(page: import('@playwright/test').Page, control: import('./fixtures').Control) {
+  await control.notice('')
+  await control.fault({ method: 'GET', path: '/api/index/v2/goods/1', kind: 'drop', times: 0 })
+  await page.goto('/')
+  await expect(failedGrid(page)).toBeVisible()
+  await expect(page.locator(tiles)).toHaveCount(0)
+  await markDocument(page)
+  await control.clearFaults()
 }
 
 test.describe('home tab', () => {
@@ -142,5 +172,55 @@ test.describe('home tab', () => {
     })
     await expect(page).toHaveURL(/#\/pages\/home\/home$/)
     await expect(page.locator('.zv-page:visible')).toHaveAttribute('data-route', '/pages/home/home')
+  })
+
+  for (const [name, fault] of FIRST_LOAD_FAULTS) {
+    test(`a first goods page met by ${name} shows the failed view in the grid’s place, and a retry brings the goods`, async ({
+      page,
+      control,
+    }) => {
+      await control.notice('')
+      await control.fault({ ...fault, method: 'GET', path: '/api/index/v2/goods/1' })
+      await page.goto('/')
+      await expect(failedGrid(page)).toContainText('加载失败')
+      await expect(page.locator('.zv-page:visible .home__banner')).toBeVisible()
+      await expect(page.locator(tiles)).toHaveCount(0)
+      if (fault.kind === 'drop') {
+        await expect(page.locator('.zv-overlay')).toHaveCount(0, { timeout: 5000 })
+        await page.screenshot({ path: `${reviewShots}/home-grid-failed.png` })
+      }
+      await markDocument(page)
+      await control.clearFaults()
+      await failedGrid(page).getByTestId('load-retry').click()
+      await expect(page.locator(tiles)).toHaveCount(10)
+      await expect(failedGrid(page)).toHaveCount(0)
+      expect(await sameDocument(page)).toBe(true)
+    })
+  }
+
+  test('a pull-down on the failed grid asks again and brings the goods, and the indicator goes away', async ({ page, control }) => {
+    await homeWithFailedGrid(page, control)
+    await pullDown(page)
+    await expect(page.locator(tiles)).toHaveCount(10)
+    await expect(failedGrid(page)).toHaveCount(0)
+    await expect(page.locator('.zv-page:visible .van-pull-refresh__head')).toHaveText('', { timeout: 3000 })
+    expect(await sameDocument(page)).toBe(true)
+    // with the goods shown a pull-down reloads nothing
+    const goods = () => control.requests((r) => r.path.startsWith('/api/index/v2/goods/'))
+    const before = (await goods()).length
+    await pullDown(page)
+    await page.waitForTimeout(500)
+    expect(await goods()).toHaveLength(before)
+    await expect(page.locator(tiles)).toHaveCount(10)
+  })
+
+  test('coming back to the tab asks again for a grid that failed', async ({ page, control }) => {
+    await homeWithFailedGrid(page, control)
+    await page.locator('[data-tab="pages/my/my"]').click()
+    await expect(page.locator('.zv-page:visible')).toHaveAttribute('data-route', '/pages/my/my')
+    await page.locator('[data-tab="pages/home/home"]').click()
+    await expect(page.locator('.zv-page:visible')).toHaveAttribute('data-route', '/pages/home/home')
+    await expect(page.locator(tiles)).toHaveCount(10)
+    expect(await sameDocument(page)).toBe(true)
   })
 })

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { appStorage, expect, shownTexts, signInAsDemo, test, visiblePageBody, type Control } from './fixtures'
+import { appStorage, expect, shownTexts, signInAsDemo, test, visiblePageBody, type Control, toastWith } from './fixtures'
+import { FIRST_LOAD_FAULTS, markDocument, sameDocument } from './load-faults'
 
 const MY = '/pages/my/my'
 const SHOTS = process.env.E2E_OUT ?? 'e2e/.out'
@@ -125,17 +126,18 @@ test.describe('my page', () => {
     await expect(page.getByTestId('my-token-amount')).toHaveText('Vantro石榴石： 12.5')
   })
 
-  test('without a member record shows the sign-in entry, a zero balance and no header picture', async ({ page, baseURL, control }) => {
-    await control.fault({ method: 'GET', path: '/api/user/v2/me-tow', kind: 'code', code: 0, realMessage: '系统维护中' })
+  test('a signed-in member whose record is refused sees it failed, no balance and no header picture, and asks again', async ({ page, baseURL, control }) => {
+    await control.fault({ method: 'GET', path: '/api/user/v2/me-tow', kind: 'code', code: 0, realMessage: '系统维护中', times: 1 })
     await signInAsDemo(page, baseURL!)
     await page.goto(`/#${MY}`)
     await expect(overlay(page)).toHaveText('系统维护中')
-    await expect(page.getByTestId('my-token-amount')).toHaveText('Vantro石榴石： 0')
+    await expect(page.getByTestId('my-token-amount')).toHaveText('Vantro石榴石： --')
     await expect(page.getByTestId('my-header-picture')).toHaveCount(0)
+    await expect(page.getByTestId('my-login')).toHaveCount(0)
     await expect(page.locator('[data-card="team"] [data-entry]')).toHaveCount(4)
     expect(await appStorage(page)).not.toHaveProperty('minfo')
-    await page.getByTestId('my-login').click()
-    await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/login/login')
+    await visibleRoute(page).getByTestId('load-retry').click()
+    await expect(page.getByTestId('my-id')).toHaveText('ID：10001')
   })
 
   test('refuses a short ladder code before any request and reloads the record 300 ms after an accepted one', async ({ page, baseURL, control }) => {
@@ -209,7 +211,7 @@ test.describe('my page', () => {
     await page.keyboard.press('ControlOrMeta+V')
     await expect(field).toHaveValue('123')
     await page.getByTestId('superior-save').click()
-    await expect(overlay(page)).toHaveText('上级不存在')
+    await expect(toastWith(page, '上级不存在')).toBeVisible()
     await expect(popup).toBeVisible()
     expect((await control.requests((r) => r.path.startsWith('/api/user/v2/parent1'))).map((r) => r.path)).toEqual(['/api/user/v2/parent1/123'])
 
@@ -243,11 +245,13 @@ test.describe('settings hub', () => {
     await settled(page)
     await page.screenshot({ path: `${SHOTS}/settings.png` })
 
+    // The my tab left the task page's address; it is the member's and goes with the session.
+    expect(await appStorage(page)).toHaveProperty('ani', 'https://tasks.example.invalid/android')
     await page.getByTestId('settings-sign-out').click()
     await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/login/login')
     await expect(page.locator('.zv-page')).toHaveCount(1)
     const stored = await appStorage(page)
-    for (const key of ['token', 'userInfo', 'minfo', 'kefu_tourists_token']) expect(stored).not.toHaveProperty(key)
+    for (const key of ['token', 'userInfo', 'minfo', 'kefu_tourists_token', 'ani']) expect(stored, key).not.toHaveProperty(key)
 
     await page.goBack()
     await expect(visibleRoute(page)).toHaveAttribute('data-route', '/pages/home/home')
@@ -265,6 +269,48 @@ test.describe('settings hub', () => {
     await expect(page.getByTestId('settings-loading')).toHaveCount(0)
     await expect(page.getByTestId('settings-real-auth')).toBeVisible()
   })
+})
+
+test.describe('the member record that does not come', () => {
+  const FAULTS = [
+    ['no reply', { kind: 'drop' }],
+    ['a broken reply', { kind: 'html-error' }],
+  ] as const
+  for (const [faultName, fault] of FAULTS) {
+    test(`my page after ${faultName}: the header offers a retry, not the signed-out entry`, async ({ page, baseURL, control }) => {
+      await signInAsDemo(page, baseURL!)
+      await control.fault({ method: 'GET', path: '/api/user/v2/me-tow', times: 0, ...fault })
+      await page.goto(`/#${MY}`)
+      const failed = page.locator('.my-head').getByTestId('load-failed')
+      await expect(failed).toBeVisible()
+      await expect(page.getByTestId('my-login')).toHaveCount(0)
+      await expect(page.getByTestId('my-token-amount')).toHaveText('Vantro石榴石： --')
+      await settled(page)
+      await expect(page.locator('.zv-overlay--toast')).toHaveCount(0)
+      await page.screenshot({ path: `${SHOTS}/my-record-failed-${fault.kind}.png` })
+      await control.clearFaults()
+      await failed.getByTestId('load-retry').click()
+      await expect(page.getByTestId('my-id')).toHaveText('ID：10001')
+      await expect(failed).toHaveCount(0)
+      await expect(page.getByTestId('my-token-amount')).toHaveText('Vantro石榴石： 12.5')
+    })
+
+    test(`settings hub after ${faultName}: its rows offer a retry`, async ({ page, baseURL, control }) => {
+      await signInAsDemo(page, baseURL!)
+      await control.fault({ method: 'GET', path: '/api/user/v2/me-tow', times: 0, ...fault })
+      await page.goto('/#/subpackages/settings/settings/settings')
+      const failed = page.locator('.zv-page:visible').getByTestId('load-failed')
+      await expect(failed).toBeVisible()
+      await expect(page.getByTestId('settings-mobile')).toHaveCount(0)
+      await settled(page)
+      await expect(page.locator('.zv-overlay--toast')).toHaveCount(0)
+      await page.screenshot({ path: `${SHOTS}/settings-record-failed-${fault.kind}.png` })
+      await control.clearFaults()
+      await failed.getByTestId('load-retry').click()
+      await expect(page.getByTestId('settings-mobile')).toHaveText('13800138000')
+      await expect(failed).toHaveCount(0)
+    })
+  }
 })
 
 test.describe('system notices', () => {
@@ -329,15 +375,37 @@ test.describe('system notices', () => {
     await expect(list.getByTestId('loading-state')).toHaveCount(0)
   })
 
-  test('a refused first notice page toasts both texts and leaves the list empty, without its loading state', async ({ page, baseURL, control }) => {
+  test('a refused first notice page toasts both texts and shows the failed view, without its loading state', async ({ page, baseURL, control }) => {
     await signInAsDemo(page, baseURL!)
     await control.fault({ method: 'GET', path: '/api/user/v2/notice', kind: 'code', code: '1', message: '系统繁忙', realMessage: '请稍后再试' })
     await page.goto('/#/subpackages/settings/notice/notice')
     await expect(overlay(page)).toHaveText('系统繁忙 请稍后再试')
     const list = page.locator('.zv-page:visible')
     await expect(list.getByTestId('loading-state')).toHaveCount(0)
+    await expect(list.getByTestId('load-failed')).toBeVisible()
     await expect(list.locator('.notice-card')).toHaveCount(0)
   })
+
+  for (const [name, fault] of FIRST_LOAD_FAULTS) {
+    test(`a first notice page met by ${name} shows the failed view, and a retry shows the notices`, async ({ page, baseURL, control }) => {
+      await signInAsDemo(page, baseURL!)
+      await control.fault({ ...fault, method: 'GET', path: '/api/user/v2/notice' })
+      await page.goto('/#/subpackages/settings/notice/notice')
+      const list = page.locator('.zv-page:visible')
+      const failed = list.getByTestId('load-failed')
+      await expect(failed).toBeVisible()
+      await expect(list.getByTestId('loading-state')).toHaveCount(0)
+
+      await markDocument(page)
+      await control.clearFaults()
+      await failed.getByTestId('load-retry').click()
+      await expect(list.locator('.notice-card')).toHaveCount(10)
+      await expect(failed).toHaveCount(0)
+      expect(await sameDocument(page)).toBe(true)
+      const pages = (await control.requests((r) => r.path === '/api/user/v2/notice')).map((r) => r.query.page)
+      expect(pages.every((p) => p === '1')).toBe(true)
+    })
+  }
 
   test('a notice that carries scripts shows its text and runs nothing', async ({ page, baseURL }) => {
     await signInAsDemo(page, baseURL!)
@@ -364,6 +432,28 @@ test.describe('system notices', () => {
 })
 
 test.describe('real-name page', () => {
+  for (const [faultName, fault] of [
+    ['no reply', { kind: 'drop' }],
+    ['a broken reply', { kind: 'invalid-json' }],
+  ] as const) {
+    test(`after ${faultName} the page says its record failed, not "待认证", and a retry loads it`, async ({ page, baseURL, control }) => {
+      await signInAsDemo(page, baseURL!)
+      await control.fault({ method: 'GET', path: '/api/user/v2/apply-auth', times: 0, ...fault })
+      await page.goto('/#/subpackages/settings/real-auth/real-auth')
+      const failed = page.locator('.zv-page:visible').getByTestId('load-failed')
+      await expect(failed).toBeVisible()
+      await expect(page.getByTestId('auth-heading')).toHaveCount(0)
+      await expect(page.getByTestId('auth-name')).toHaveCount(0)
+      await expect(page.getByTestId('auth-save')).toHaveCount(0)
+      await expect(page.locator('.zv-overlay--toast')).toHaveCount(0)
+      await page.screenshot({ path: `${SHOTS}/real-auth-load-failed-${fault.kind}.png` })
+      await control.clearFaults()
+      await failed.getByTestId('load-retry').click()
+      await expect(page.getByTestId('auth-heading')).toHaveText('待认证')
+      await expect(page.getByTestId('auth-save')).toBeVisible()
+    })
+  }
+
   test('submits, asks the face module once and reports its result whatever it was', async ({ page, baseURL, control }) => {
     await signInAsDemo(page, baseURL!)
     await page.goto('/#/subpackages/settings/real-auth/real-auth')

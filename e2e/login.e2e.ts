@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { appStorage, currentPuzzle, dropPieceAt, expect, screenXFor, shownTexts, test, type Control } from './fixtures'
+import { appStorage, currentPuzzle, dropPieceAt, expect, screenXFor, shownTexts, test, type Control, toastWith } from './fixtures'
 
 const DEMO_PHONE = '13800138000'
 const DEMO_PASSWORD = 'zelvo2026'
@@ -17,6 +17,25 @@ async function openCodeCaptcha(page: Page, control: Control): Promise<void> {
   await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
   await page.getByTestId('code-button').click()
   await expect(page.getByTestId('slide-code-main')).toBeVisible()
+}
+
+const SHOTS = process.env.E2E_OUT ?? 'e2e/.out'
+const CAPTCHA_PATH = '/api/index/yzm_pic'
+
+/** Where the piece's left edge stands in the puzzle area, in px. */
+async function pieceOffset(page: Page): Promise<number> {
+  const piece = await page.getByTestId('slide-code-piece').boundingBox()
+  const area = await page.getByTestId('slide-code-area').boundingBox()
+  return piece && area ? Math.round(piece.x - area.x) : -1
+}
+
+/** Both pictures of the puzzle have arrived, so the next captcha request is the check. */
+async function picturesLoaded(page: Page): Promise<void> {
+  for (const name of ['slide-code-main', 'slide-code-piece-img']) {
+    await expect
+      .poll(() => page.getByTestId(name).evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))
+      .toBe(true)
+  }
 }
 
 type Box = { x: number; y: number; width: number; height: number }
@@ -171,7 +190,7 @@ test.describe('login page', () => {
     await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
     await page.getByPlaceholder('请输入密码').fill('wrong-password')
     await page.getByTestId('login-submit').click()
-    await expect(page.locator('.zv-overlay')).toHaveText('账号或密码错误')
+    await expect(toastWith(page, '账号或密码错误')).toBeVisible()
     await expect(page.locator('.zv-page:visible')).toHaveAttribute('data-route', '/pages/login/login')
     await expect(page.getByPlaceholder('请输入密码')).toHaveValue('wrong-password')
     expect((await appStorage(page)).token).toBeUndefined()
@@ -232,6 +251,83 @@ test.describe('login page', () => {
       await page.getByTestId('login-submit').click()
       await expect(page.locator('.zv-overlay')).toHaveText(toastText)
       expect(await control.requests((r) => r.path.startsWith('/api/user/'))).toEqual([])
+    })
+  }
+})
+
+test.describe('the captcha when its server fails', () => {
+  const DRAW_FAILURES = [
+    { name: 'no reply', shot: 'no-reply', fault: { kind: 'drop' } },
+    { name: 'a broken reply', shot: 'broken', fault: { kind: 'invalid-json' } },
+    { name: 'an HTML error page', shot: 'html', fault: { kind: 'html-error' } },
+  ] as const
+  for (const { name, shot, fault } of DRAW_FAILURES) {
+    test(`a draw that gets ${name} says "加载失败" and draws again on "重新加载"`, async ({ page, control }) => {
+      await openLogin(page, control)
+      await page.getByRole('tab', { name: '验证码登录' }).click()
+      await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+      // Every request it meets: the browser asks again by itself when a connection drops.
+      await control.fault({ method: 'GET', path: CAPTCHA_PATH, times: 0, ...fault })
+      await page.getByTestId('code-button').click()
+      await expect(page.getByTestId('slide-code-placeholder-text')).toHaveText('加载失败')
+      const redraw = page.getByTestId('slide-code-redraw')
+      await expect(redraw).toBeVisible()
+      await expect(page.getByTestId('slide-code-status')).toHaveText('安全验证')
+      await page.screenshot({ path: `${SHOTS}/captcha-draw-failed-${shot}.png` })
+
+      await control.clearFaults()
+      const draws = () => control.requests((r) => r.path === CAPTCHA_PATH && r.query.type === 'shengcheng')
+      const failedDraws = await draws()
+      await redraw.click()
+      await expect(page.getByTestId('slide-code-main')).toBeVisible()
+      await expect(redraw).toHaveCount(0)
+      // one draw more, for the same captcha number
+      const after = await draws()
+      expect(after).toHaveLength(failedDraws.length + 1)
+      expect(new Set(after.map((r) => r.query.session_id)).size).toBe(1)
+      await picturesLoaded(page)
+    })
+  }
+
+  test("a refused draw shows the server's msg and may be asked again", async ({ page, control }) => {
+    await openLogin(page, control)
+    await page.getByRole('tab', { name: '验证码登录' }).click()
+    await page.getByPlaceholder('请输入手机号').fill('1380013')
+    await page.getByTestId('code-button').click()
+    await expect(page.getByTestId('slide-code-placeholder-text')).toHaveText('手机号格式不正确')
+    await page.getByTestId('slide-code-redraw').click()
+    await expect.poll(async () => (await control.requests((r) => r.query.type === 'shengcheng')).length).toBe(2)
+    await expect(page.getByTestId('slide-code-placeholder-text')).toHaveText('手机号格式不正确')
+    await page.getByTestId('slide-code-close').click()
+    await expect(page.getByTestId('slide-code')).toHaveCount(0)
+  })
+
+  const CHECK_FAILURES = [
+    { name: 'no reply', shot: 'no-reply', fault: { kind: 'drop' }, text: '网络不给力，请重试' },
+    { name: 'a broken reply', shot: 'broken', fault: { kind: 'invalid-json' }, text: '验证失败，请重试' },
+    { name: 'an HTTP 500', shot: '500', fault: { kind: 'status', status: 500, text: '' }, text: '验证失败，请重试' },
+    { name: 'another code', shot: 'code', fault: { kind: 'code', code: 0, msg: '服务繁忙' }, text: '服务繁忙' },
+  ] as const
+  for (const { name, shot, fault, text } of CHECK_FAILURES) {
+    test(`a check that gets ${name} says "${text}", puts the piece back and a new drop passes`, async ({ page, control }) => {
+      await openCodeCaptcha(page, control)
+      await picturesLoaded(page)
+      const { gapX } = await currentPuzzle(control)
+      await control.fault({ method: 'GET', path: CAPTCHA_PATH, times: 0, ...fault })
+      await dropPieceAt(page, screenXFor(gapX))
+      const status = page.getByTestId('slide-code-status')
+      await expect(status).toHaveText(text)
+      await expect(status).toHaveCSS('color', /rgb\((2[0-9]{2}), \d{1,2}, \d{1,2}\)/)
+      await expect.poll(() => pieceOffset(page)).toBe(10)
+      await page.screenshot({ path: `${SHOTS}/captcha-check-failed-${shot}.png` })
+
+      await control.clearFaults()
+      const checks = () => control.requests((r) => r.path === CAPTCHA_PATH && r.query.type === 'yanzheng')
+      const failedChecks = (await checks()).length
+      await dropPieceAt(page, screenXFor(gapX))
+      await expect(status).toHaveText('验证成功')
+      await expect(page.getByTestId('slide-code')).toHaveCount(0)
+      expect(await checks()).toHaveLength(failedChecks + 1)
     })
   }
 })

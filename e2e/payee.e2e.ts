@@ -7,8 +7,8 @@ import {
   screenXFor,
   signInAsDemo,
   test,
-  type Control,
-} from './fixtures'
+  type Control, toastWith } from './fixtures'
+import { FIRST_LOAD_FAULTS, markDocument, sameDocument } from './load-faults'
 
 const BIND = '/subpackages/settings/bind/bind'
 const BIND_TZ = '/subpackages/settings/bind/bind-tz'
@@ -70,7 +70,7 @@ test.describe('receiving accounts', () => {
 
     await page.getByPlaceholder('请输入验证码').fill('000000x')
     await visible(page).getByTestId('payee-save').click()
-    await expect(page.locator('.zv-overlay')).toHaveText('验证码错误')
+    await expect(toastWith(page, '验证码错误')).toBeVisible()
     await expect(page.getByPlaceholder('请输入 支付宝账号')).toHaveValue('zhangwei@example.com')
 
     const code = await control.sms(DEMO_PHONE)
@@ -146,6 +146,53 @@ test.describe('receiving accounts', () => {
       const asked = await control.requests((r) => r.path.startsWith('/api/user/v2/me/userinfo'))
       const base = route === BIND ? '/api/user/v2/me/userinfo/' : '/api/user/v2/me/userinfo-tz/'
       expect(asked.map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${base}${id}`, `GET ${base}${id}`])
+    })
+  }
+
+  for (const [name, fault] of FIRST_LOAD_FAULTS) {
+    for (const [route, path] of [
+      [BIND, '/api/user/v2/me/userinfo/0'],
+      [BIND_TZ, '/api/user/v2/me/userinfo-tz/0'],
+    ] as const) {
+      test(`${route} met by ${name} shows the failed view, not 未绑定, and a retry shows the accounts`, async ({ page, control, baseURL }) => {
+        await signInAsDemo(page, baseURL ?? '')
+        await control.fault({ ...fault, method: 'GET', path })
+        await open(page, route)
+        const failed = visible(page).getByTestId('load-failed')
+        await expect(failed).toBeVisible()
+        await expect(visible(page).getByText('未绑定')).toHaveCount(0)
+        await expect(row(page, 1)).toHaveCount(0)
+
+        await markDocument(page)
+        await control.clearFaults()
+        await failed.getByTestId('load-retry').click()
+        await expect(row(page, 1)).toContainText('已绑定')
+        await expect(row(page, 2)).toContainText('未绑定')
+        expect(await sameDocument(page)).toBe(true)
+      })
+    }
+
+    test(`the edit page met by ${name} shows the failed view with no code button, and a retry brings the form`, async ({
+      page,
+      control,
+      baseURL,
+    }) => {
+      await signInAsDemo(page, baseURL ?? '')
+      await control.fault({ ...fault, method: 'GET', path: '/api/user/v2/me/userinfo/0' })
+      await open(page, `${EDIT}?type=1&sid=0`)
+      const failed = visible(page).getByTestId('load-failed')
+      await expect(failed).toBeVisible()
+      await expect(codeButton(page)).toHaveCount(0)
+      await expect(visible(page).getByTestId('payee-save')).toHaveCount(0)
+
+      await markDocument(page)
+      await control.clearFaults()
+      await failed.getByTestId('load-retry').click()
+      await expect(page.getByPlaceholder('请输入 微信帐号')).toHaveValue('zhangwei_0314')
+      expect(await sameDocument(page)).toBe(true)
+      await passCaptcha(page, control)
+      const checks = await control.requests((r) => r.query.type === 'yanzheng')
+      expect(checks.at(-1)?.query.phone).toBe(DEMO_PHONE)
     })
   }
 })

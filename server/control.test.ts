@@ -36,6 +36,8 @@ describe('without test mode', () => {
     ['GET', '/__control/requests'],
     ['POST', '/__control/faults'],
     ['POST', '/__control/addresses'],
+    ['POST', '/__control/notices'],
+    ['DELETE', '/__control/hung'],
     ['GET', '/__control/sms?phone=13800138000'],
     ['GET', '/__control/captcha?session_id=1'],
   ] as const)('%s %s is not there', async (method, url) => {
@@ -258,6 +260,45 @@ describe('address setter', () => {
   })
 })
 
+describe('notice setter', () => {
+  const hostile = { Id: 7, Title: '<b>t</b>', CreateTime: '2026-01-02 03:04:05', Content: 'a <img src=x onerror=alert(1)> {origin} b' }
+
+  it('replaces the system notices with the ones given, bodies untouched, and reset brings the seed back', async () => {
+    const token = await signIn()
+    const auth = { authorization: `Bearer ${token}`, host: '127.0.0.1:4321' }
+    const set = await app.inject({ method: 'POST', url: '/__control/notices', payload: { notices: [hostile, { ...hostile, Id: 3 }] } })
+    expect(set.statusCode).toBe(200)
+    const list = (await app.inject({ method: 'GET', url: '/api/user/v2/notice?page=1&size=10', headers: auth })).json()
+    expect(list.data).toEqual({ total: 2, items: [7, 3].map((Id) => ({ Id, Title: '<b>t</b>', CreateTime: '2026-01-02 03:04:05' })) })
+    const detail = (await app.inject({ method: 'GET', url: '/api/user/v2/notice/7', headers: auth })).json()
+    expect(detail.data.Content).toBe('a <img src=x onerror=alert(1)> http://127.0.0.1:4321 b')
+    expect((await app.inject({ method: 'GET', url: '/api/user/v2/notice/1014', headers: auth })).json().code).toBe(0)
+
+    await app.inject({ method: 'POST', url: '/__control/reset' })
+    const again = await signIn()
+    const seeded = await app.inject({ method: 'GET', url: '/api/user/v2/notice/1014', headers: { authorization: `Bearer ${again}` } })
+    expect(seeded.json().code).toBe(1)
+  })
+
+  it.each([
+    undefined,
+    [{ ...hostile, Id: 0 }],
+    [{ ...hostile, Id: '7' }],
+    [{ ...hostile, Content: null }],
+    [{ ...hostile, Title: 5 }],
+    [hostile, hostile],
+  ])('refuses %j', async (notices) => {
+    expect((await app.inject({ method: 'POST', url: '/__control/notices', payload: { notices } })).statusCode).toBe(400)
+  })
+
+  it('an empty list leaves no notices', async () => {
+    await app.inject({ method: 'POST', url: '/__control/notices', payload: { notices: [] } })
+    const token = await signIn()
+    const list = await app.inject({ method: 'GET', url: '/api/user/v2/notice?page=1&size=10', headers: { authorization: `Bearer ${token}` } })
+    expect(list.json().data).toEqual({ total: 0, items: [] })
+  })
+})
+
 describe('faults that need a real connection', () => {
   let base: string
   beforeEach(async () => {
@@ -297,6 +338,22 @@ describe('faults that need a real connection', () => {
     await new Promise((r) => setTimeout(r, 100))
     await fetch(`${base}/__control/reset`, { method: 'POST' })
     expect(await hanging).toBe('closed')
+  })
+
+  it('ending the hung requests answers them as a timed-out gateway and leaves sessions, faults and delayed requests alone', async () => {
+    const token = await signIn()
+    await addFault({ path: NOTICE, kind: 'hang' })
+    await addFault({ path: GOODS_1, kind: 'delay', ms: 400 })
+    await addFault({ path: GOODS_1, kind: 'code', code: 9 })
+    const hanging = outcome(NOTICE)
+    const delayed = outcome(GOODS_1)
+    await new Promise((r) => setTimeout(r, 100))
+    expect((await fetch(`${base}/__control/hung`, { method: 'DELETE' })).status).toBe(200)
+    expect(await hanging).toBe(504)
+    expect(await delayed).toBe(200)
+    expect((await get(GOODS_1)).json().code).toBe(9)
+    const me = await fetch(`${base}/api/user/v2/me-tow`, { headers: { authorization: `Bearer ${token}` } })
+    expect((await me.json()).code).toBe(1)
   })
 
   it('closing the server ends hanging and delayed requests at once', async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DeliveryAddress } from '../src/types/account'
 import type { AppVersionInfo } from '../src/types/api'
 import type { SecretGuard } from './attempts'
+import type { NoticeSeed } from './hub-seed'
 import { parseFault, type FaultKind, type FaultList, type HeldRequests } from './faults'
 import { DEMO_PHONE, resetState, type DemoState } from './state'
 
@@ -92,6 +93,23 @@ function parseAddresses(body: unknown): DeliveryAddress[] | string {
   return records.map((r) => ({ ...r }) as unknown as DeliveryAddress)
 }
 
+/** System notices as a test gives them: whole-number ids above 0, each used once, and text fields. */
+function parseNotices(body: unknown): NoticeSeed[] | string {
+  const list = record(body)?.notices
+  if (!Array.isArray(list)) return 'notices must be a list'
+  const notices: NoticeSeed[] = []
+  for (const item of list.map(record)) {
+    if (!item || !Number.isInteger(item.Id) || (item.Id as number) < 1) return 'every notice needs a whole-number Id above 0'
+    const { Title, CreateTime, Content } = item
+    if (typeof Title !== 'string' || typeof CreateTime !== 'string' || typeof Content !== 'string') {
+      return 'Title, CreateTime and Content must be texts'
+    }
+    if (notices.some((n) => n.Id === item.Id)) return `the Id ${String(item.Id)} is given twice`
+    notices.push({ Id: item.Id as number, Title, CreateTime, Content })
+  }
+  return notices
+}
+
 /** The test control surface; registered only when the server runs for tests. */
 export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
   app.register(async (scope) => {
@@ -130,6 +148,12 @@ function controlRoutes(app: FastifyInstance, { state, requests, faults, held, gu
     return { ok: true }
   })
 
+  // Ends the requests a hang fault holds, as a gateway that finally times out, and nothing else.
+  app.delete('/__control/hung', async () => {
+    held.timeOutHung()
+    return { ok: true }
+  })
+
   app.post('/__control/notice', async (request, reply) => {
     const text = record(request.body)?.text
     if (typeof text !== 'string') return refuse(reply, 'text must be a text')
@@ -145,6 +169,14 @@ function controlRoutes(app: FastifyInstance, { state, requests, faults, held, gu
     if (!member) return refuse(reply, 'the demo member is gone')
     state.addresses.set(member.info.Id, addresses)
     state.nextAddressId = Math.max(state.nextAddressId, ...addresses.map((a) => a.Id + 1))
+    return { ok: true }
+  })
+
+  // The system notices, newest first, with bodies kept exactly as given (hostile HTML included).
+  app.post('/__control/notices', async (request, reply) => {
+    const notices = parseNotices(request.body)
+    if (typeof notices === 'string') return refuse(reply, notices)
+    state.notices = notices
     return { ok: true }
   })
 

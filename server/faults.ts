@@ -101,6 +101,8 @@ export class FaultList {
   }
 }
 
+const GATEWAY_TIMEOUT = 'HTTP/1.1 504 Gateway Timeout\r\ncontent-type: text/plain\r\ncontent-length: 0\r\nconnection: close\r\n\r\n'
+
 /** Requests held open by a fault, so that reset and shutdown can end them. */
 export class HeldRequests {
   private hung = new Set<Socket>()
@@ -128,6 +130,18 @@ export class HeldRequests {
   /** Ends the hanging requests; the client sees the connection close. */
   endHung(): void {
     for (const socket of this.hung) socket.destroy()
+    this.hung.clear()
+  }
+
+  /**
+   * Answers the hanging requests as a gateway would at its time-out, then closes them: with an
+   * answer the browser does not send the request again by itself, as it would for a connection
+   * that just closes.
+   */
+  timeOutHung(): void {
+    for (const socket of this.hung) {
+      if (!socket.destroyed) socket.end(GATEWAY_TIMEOUT, () => socket.destroy())
+    }
     this.hung.clear()
   }
 

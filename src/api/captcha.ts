@@ -21,35 +21,46 @@ function loginToken(): string {
   return token === null || token === undefined ? '' : String(token)
 }
 
-function asReply(data: unknown): CaptchaReply | null {
-  if (typeof data !== 'object' || data === null) return null
+/** What became of one request to the captcha server. */
+export type CaptchaOutcome =
+  | { status: 'reply'; reply: CaptchaReply }
+  /** an answer came that is not a captcha reply (an HTML error page, say) */
+  | { status: 'broken' }
+  /** no answer: no network, or the 7000 ms ran out */
+  | { status: 'no-reply' }
+
+function outcomeOf(data: unknown): CaptchaOutcome {
+  if (typeof data !== 'object' || data === null) return { status: 'broken' }
   const { code, msg } = data as Record<string, unknown>
-  if (typeof code !== 'number') return null
-  return { code, msg: typeof msg === 'string' ? msg : undefined }
+  if (typeof code !== 'number') return { status: 'broken' }
+  return { status: 'reply', reply: { code, msg: typeof msg === 'string' ? msg : undefined } }
 }
 
 function reasonOf(err: unknown): string {
   return typeof err === 'object' && err !== null && 'errMsg' in err ? (err as HttpError).errMsg : String(err)
 }
 
-/** Resolves with the reply, or null when none came or it was not a captcha reply. */
-function ask(data: Query): Promise<CaptchaReply | null> {
+/** Never rejects: the captcha tells the member itself what went wrong. */
+function ask(data: Query): Promise<CaptchaOutcome> {
   const task = request({ url: endpoint(), method: 'GET', data, timeout: CAPTCHA_TIMEOUT_MS, dataType: 'json' })
   return task.promise.then(
-    (res) => asReply(res.data),
-    (err: unknown) => {
-      // No reply is not shown to the member: the puzzle simply stays as it is.
+    (res) => {
+      const outcome = outcomeOf(res.data)
+      if (outcome.status === 'broken') console.warn(`[slide-code] the captcha server answered ${res.statusCode} without a captcha reply`)
+      return outcome
+    },
+    (err: unknown): CaptchaOutcome => {
       console.warn('[slide-code] no reply from the captcha server:', reasonOf(err))
-      return null
+      return { status: 'no-reply' }
     },
   )
 }
 
-export function drawCaptcha(sessionId: number, phone: string): Promise<CaptchaReply | null> {
+export function drawCaptcha(sessionId: number, phone: string): Promise<CaptchaOutcome> {
   return ask({ type: 'shengcheng', session_id: sessionId, phone, abcde: '', token: loginToken() })
 }
 
-export function checkCaptcha(sessionId: number, phone: string, x: number): Promise<CaptchaReply | null> {
+export function checkCaptcha(sessionId: number, phone: string, x: number): Promise<CaptchaOutcome> {
   return ask({
     token: loginToken(),
     type: 'yanzheng',

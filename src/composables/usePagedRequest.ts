@@ -1,5 +1,5 @@
 import type { PageOutcome } from '@/api-client/page-request'
-import { usePagedList, type PagedList, type PagedListOptions } from '@/lib/paged-list'
+import { PageDropped, usePagedList, type PagedList, type PagedListOptions } from '@/lib/paged-list'
 import type { ListPage } from '@/types/api'
 
 /** A page that did not arrive as the page's success: the member has been told, and it is asked again. */
@@ -13,6 +13,7 @@ export class PageNotLoadedError extends Error {
 /**
  * A paged list fed by a page request routine: only an 'ok' outcome gives rows; any other one
  * counts as a page without a reply, so the list goes to its error state and asks for it again.
+ * A page the member has left ('left') is no failure: the page is simply not asked.
  */
 export function usePagedRequest<T>(
   request: (page: number) => Promise<PageOutcome<ListPage<T>>>,
@@ -20,7 +21,8 @@ export function usePagedRequest<T>(
 ): PagedList<T> {
   return usePagedList<T>(async (page) => {
     const outcome = await request(page)
-    if (outcome.status !== 'ok') throw new PageNotLoadedError(page, outcome.status)
-    return outcome.reply
+    if (outcome.status === 'ok') return outcome.reply
+    if (outcome.status === 'left') throw new PageDropped(page)
+    throw new PageNotLoadedError(page, outcome.status)
   }, options)
 }

@@ -7,26 +7,34 @@ import type { PayeeInfo, PayeeRecord, PayeeSave } from '@/types/account'
 /** The fields the edit pages let the member change. */
 export type PayeeEditField = 'Name' | 'WxUsername' | 'ZfbUsername'
 
+/** What a page shows of its accounts: a wait, the record, or the failed view with a retry. */
+export type PayeeView = 'waiting' | 'record' | 'failed'
+
 /**
  * The receiving accounts a page shows, loaded for its key on every show. A refused or lost load
- * keeps what was shown; a successful one replaces the record and drops unsaved edits.
+ * keeps what was shown; with nothing shown yet it is a failure, so no empty record passes for the
+ * member's accounts. A successful load replaces the record and drops unsaved edits.
  */
 export function usePayeeInfo(kind: PayeeKind, sid: () => string | null) {
   const loaded = shallowRef<PayeeRecord | null>(null)
   const edits = ref<Partial<PayeeInfo>>({})
-  /** false until the first load has ended, however it ended */
-  const settled = ref(false)
+  const failed = ref(false)
   const record = computed(() => shownPayee(loaded.value, edits.value))
+  const view = computed<PayeeView>(() => (loaded.value ? 'record' : failed.value ? 'failed' : 'waiting'))
   const request = pageRequest(getPayeeInfo, { label: `[bind] ${kind} accounts`, loading: '加载中', newestOnly: true })
 
   async function load(): Promise<void> {
     const key = sid()
     if (key === null) return
+    failed.value = false
     const outcome = await request(key, kind)
-    if (outcome.status === 'superseded') return
-    settled.value = true
+    // a newer load answers instead, or the page is gone
+    if (outcome.status === 'superseded' || outcome.status === 'left') return
     const got = outcome.status === 'ok' ? payeeFromReply(outcome.reply.data) : null
-    if (!got) return
+    if (!got) {
+      failed.value = true
+      return
+    }
     loaded.value = got
     edits.value = {}
   }
@@ -39,5 +47,5 @@ export function usePayeeInfo(kind: PayeeKind, sid: () => string | null) {
     return payeeSaveBody(loaded.value, edits.value, code)
   }
 
-  return { record, settled, load, edit, saveBody }
+  return { record, view, load, edit, saveBody }
 }

@@ -23,15 +23,23 @@ export async function loadPage(route: PageRoute): Promise<Component | undefined>
   return loader ? (await loader()).default : undefined
 }
 
-/** Fetches the chunks of the given routes ahead of use, once the browser is idle. */
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+    .requestIdleCallback
+  if (idle) idle(run, { timeout: 3000 })
+  else setTimeout(run, 1500)
+}
+
+/**
+ * Fetches the chunks of the given routes ahead of use, once the window has loaded (so they never
+ * queue before the first screen's pictures) and the browser is idle.
+ */
 export function prefetchPages(routes: PageRoute[]): void {
   const run = () => {
     for (const route of routes) {
       loaderOf(route)?.().catch((err: unknown) => console.warn(`[pages] prefetch of ${route.path} failed`, err))
     }
   }
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback
-  if (idle) idle(run, { timeout: 3000 })
-  else setTimeout(run, 1500)
+  if (document.readyState === 'complete') whenIdle(run)
+  else window.addEventListener('load', () => whenIdle(run), { once: true })
 }

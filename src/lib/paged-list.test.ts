@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ApiReply, ListPage } from '@/types/api'
-import { listView, usePagedList } from './paged-list'
+import { listView, PageDropped, usePagedList } from './paged-list'
 import { pendingFetches } from '@/test-support/pending-fetches'
 
 type Reply = ApiReply<ListPage<number>>
@@ -105,10 +105,13 @@ describe('what a list shows in place of its rows', () => {
     expect(listView(list)).toBe('rows')
   })
 
-  it.each<[string, (f: ReturnType<typeof manualFetcher>) => void, string]>([
-    ['a reply without data', (f) => f.calls[0].resolve({ code: 0, msg: 'busy' }), 'empty'],
-    ['no reply', (f) => f.calls[0].reject({ errMsg: 'request:fail' }), 'failed'],
-  ])('after %s to the first page it is %s', async (_, answer, view) => {
+  it.each<[string, string, (f: ReturnType<typeof manualFetcher>) => void]>([
+    ['a reply without data', 'failed', (f) => f.calls[0].resolve({ code: 0, msg: 'busy' })],
+    ['a reply whose items are no list', 'failed', (f) => f.calls[0].resolve({ code: 1, data: { total: 3, items: null } } as unknown as Reply)],
+    ['no reply', 'failed', (f) => f.calls[0].reject({ errMsg: 'request:fail' })],
+    ['an empty page', 'empty', (f) => f.calls[0].resolve({ code: 1, data: { total: 0, items: [] } })],
+    ['a page that was left', 'waiting', (f) => f.calls[0].reject(new PageDropped(1))],
+  ])('after %s to the first page it is %s', async (_, view, answer) => {
     const f = manualFetcher()
     const list = usePagedList(f.fetch)
     const first = list.reload()
@@ -128,5 +131,78 @@ describe('what a list shows in place of its rows', () => {
     f.calls[1].reject({ errMsg: 'request:fail' })
     await more
     expect(listView(list)).toBe('rows')
+  })
+})
+
+describe('asking again for a page that was not answered', () => {
+  it.each<[string, (f: ReturnType<typeof manualFetcher>) => void]>([
+    ['got no reply', (f) => f.calls[0].reject({ errMsg: 'request:fail' })],
+    ['brought no rows', (f) => f.calls[0].resolve({ code: 0, msg: 'busy' })],
+    ['was left', (f) => f.calls[0].reject(new PageDropped(1))],
+  ])('asks for page 1 again after it %s, and shows what the retry brings', async (_, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const f = manualFetcher()
+    const list = usePagedList(f.fetch)
+    const first = list.reload()
+    answer(f)
+    await first
+    const retry = list.retry()
+    expect(listView(list)).toBe('waiting')
+    // a second tap while the retry is on its way asks nothing more
+    void list.retry()
+    f.calls[1].resolve(f.pageOf(1, 9))
+    await retry
+    expect(f.calls.map((c) => c.page)).toEqual([1, 1])
+    expect(listView(list)).toBe('rows')
+    expect(list.rows.value).toEqual([10, 11])
+    vi.restoreAllMocks()
+  })
+
+  it('asks for the failed later page, not page 1, and nothing once every page asked for was answered', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const f = manualFetcher()
+    const list = usePagedList(f.fetch, { stopAtTotal: false })
+    const first = list.reload()
+    f.calls[0].resolve(f.pageOf(1, 9))
+    await first
+    await list.retry()
+    expect(f.calls).toHaveLength(1)
+    const lost = list.loadMore()
+    f.calls[1].reject({ errMsg: 'request:fail' })
+    await lost
+    const retry = list.retry()
+    f.calls[2].resolve(f.pageOf(2, 9))
+    await retry
+    expect(f.calls.map((c) => c.page)).toEqual([1, 2, 2])
+    expect(list.rows.value).toEqual([10, 11, 20, 21])
+    await list.retry()
+    expect(f.calls).toHaveLength(3)
+    vi.restoreAllMocks()
+  })
+
+  it('asks nothing after an empty first page', async () => {
+    const f = manualFetcher()
+    const list = usePagedList(f.fetch)
+    const first = list.reload()
+    f.calls[0].resolve({ code: 1, data: { total: 0, items: [] } })
+    await first
+    await list.retry()
+    expect(f.calls).toHaveLength(1)
+  })
+
+  it('drops a retry’s reply that arrives after the list was reset', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const f = manualFetcher()
+    const list = usePagedList(f.fetch)
+    const first = list.reload()
+    f.calls[0].reject({ errMsg: 'request:fail' })
+    await first
+    const retry = list.retry()
+    const fresh = list.reload()
+    f.calls[2].resolve(f.pageOf(1, 9))
+    f.calls[1].resolve({ code: 1, data: { total: 9, items: [999] } })
+    await Promise.all([retry, fresh])
+    expect(list.rows.value).toEqual([10, 11])
+    vi.restoreAllMocks()
   })
 })

@@ -2,12 +2,24 @@
  * A paged list as a small state machine (idle | loading | done | error). Pages only say which
  * page to fetch; page 1 replaces the rows, later pages append. A reach of the bottom while a
  * page is loading asks for nothing, a page whose request got no reply is asked for again next
- * time, and a reply that arrives after the list was reset is dropped.
+ * time, and a reply that arrives after the list was reset is dropped. A first page that brings
+ * no rows at all (no `items`, not an empty one) is a failure too: the list has nothing to show.
  */
 import { shallowRef, ref, type Ref, type ShallowRef } from 'vue'
 import type { ApiReply, ListPage } from '@/types/api'
 
 export type PagedStatus = 'idle' | 'loading' | 'done' | 'error'
+
+/**
+ * Thrown by a fetcher for a page whose answer nobody waits for any more (its page was left):
+ * the page counts as not asked, and the list is not in error.
+ */
+export class PageDropped extends Error {
+  constructor(page: number) {
+    super(`page ${page} dropped`)
+    this.name = 'PageDropped'
+  }
+}
 
 export interface PagedListOptions<T> {
   /** stop asking once `total` rows are shown (default true) */
@@ -26,6 +38,11 @@ export interface PagedList<T> {
   reload(): Promise<void>
   /** loads the next page, unless one is loading or the list is done */
   loadMore(): Promise<void>
+  /**
+   * asks again for the page that was not answered: the one that failed, or page 1 while none
+   * came yet; asks nothing while a page is loading or when every page asked for was answered
+   */
+  retry(): Promise<void>
 }
 
 export function usePagedList<T>(
@@ -51,12 +68,22 @@ export function usePagedList<T>(
       if (mine !== generation) return
       // No reply: this page counts as not asked, so the next reach of the bottom asks again.
       page.value = number - 1
+      if (err instanceof PageDropped) {
+        status.value = 'idle'
+        return
+      }
       status.value = 'error'
       console.warn('[paged-list] page', number, 'got no reply', err)
       return
     }
     if (mine !== generation) return
     const got = reply && typeof reply === 'object' ? rowsOf(reply) : undefined
+    if (!Array.isArray(got) && number === 1) {
+      page.value = 0
+      status.value = 'error'
+      console.warn('[paged-list] page 1 brought no rows')
+      return
+    }
     if (Array.isArray(got)) {
       rows.value = number === 1 ? got : [...rows.value, ...got]
       if (typeof reply?.data?.total === 'number') total.value = reply.data.total
@@ -79,12 +106,17 @@ export function usePagedList<T>(
       if (status.value === 'loading' || status.value === 'done') return Promise.resolve()
       return load(page.value + 1)
     },
+    retry() {
+      if (status.value === 'error' || (status.value === 'idle' && page.value === 0)) return load(page.value + 1)
+      return Promise.resolve()
+    },
   }
 }
 
 /**
  * What a list shows in place of its rows: a wait until its first reply, the empty state once a
- * reply left it empty, and neither after a first page that got no reply.
+ * reply left it empty, and the failed view (with a retry) after a first page that got no reply
+ * or brought no rows.
  */
 export type ListView = 'rows' | 'waiting' | 'empty' | 'failed'
 

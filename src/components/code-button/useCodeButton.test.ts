@@ -85,6 +85,30 @@ describe('useCodeButton getCode', () => {
   })
 })
 
+describe('useCodeButton canOpen', () => {
+  it('keeps the captcha closed, draws no number and reads no phone while the page says no', () => {
+    let ready = false
+    const phone = vi.fn(() => '13800138000')
+    const button = host({ phone, canOpen: () => ready })
+    button.getCode()
+    expect(button.slideCodes.value[0].show).toBe(false)
+    expect(button.session_id.value[0]).toBe(0)
+    expect(phone).not.toHaveBeenCalled()
+    ready = true
+    button.getCode()
+    expect(button.slideCodes.value[0]).toMatchObject({ show: true, phone: '13800138000' })
+  })
+
+  it('is not asked while the count refuses the tap', () => {
+    const canOpen = vi.fn(() => true)
+    const button = host({ canOpen })
+    pass(button)
+    button.slideCode_close(0)
+    button.getCode()
+    expect(canOpen).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('useCodeButton countdown', () => {
   it('keeps the pass and counts 59 → 0 in one-second steps, then reads " 获取验证码" again', () => {
     const button = host()

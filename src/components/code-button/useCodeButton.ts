@@ -9,6 +9,11 @@ import type { CaptchaSlot, CaptchaSuccess } from '@/types/captcha'
 export interface CodeButtonOptions {
   /** the phone handed to the captcha: the form's field as typed, or the member record's `Mobile` */
   phone: () => string
+  /**
+   * asked at a tap that would open the captcha; false keeps it closed (the page has told the
+   * member why), e.g. while the member record that supplies the phone has not come
+   */
+  canOpen?: () => boolean
   /** ignore taps while the count runs (default true) */
   refuseWhileCounting?: boolean
   /** a pass starts the count (default true) */
@@ -53,6 +58,7 @@ export function useCodeButton(options: CodeButtonOptions) {
 
   function getCode(): void {
     if (counting.value && refuseWhileCounting) return
+    if (options.canOpen && !options.canOpen()) return
     phone.value = options.phone()
     session_id.value[0] = getRandomNunber(0, SESSION_ID_LIMIT)
     Object.assign(slideCodes.value[0], { yanzheng: false, x: 0, phone: phone.value, show: true })

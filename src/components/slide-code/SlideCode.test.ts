@@ -42,6 +42,8 @@ function mountCaptcha(): VueWrapper {
 
 const el = (w: VueWrapper, name: string) => w.get(`[data-test="${name}"]`)
 const status = (w: VueWrapper) => el(w, 'slide-code-status')
+const placeholderText = (w: VueWrapper) => el(w, 'slide-code-placeholder-text').text()
+const canRedraw = (w: VueWrapper) => w.find('[data-test="slide-code-redraw"]').exists()
 const pieceX = (w: VueWrapper) => Number(/translateX\((-?[\d.]+)px\)/.exec(el(w, 'slide-code-piece').attributes('style') ?? '')?.[1])
 
 function pointer(w: VueWrapper, type: string, clientX: number, init: PointerEventInit = {}): void {
@@ -98,7 +100,8 @@ describe('slideCode screen', () => {
     expect(status(w).text()).toBe('安全验证')
     expect(status(w).attributes('data-tone')).toBe('plain')
     expect(el(w, 'slide-code-panel').text()).toContain('拖动下方滑块完成拼图')
-    expect(el(w, 'slide-code-placeholder').text()).toBe('加载中')
+    expect(placeholderText(w)).toBe('加载中')
+    expect(canRedraw(w)).toBe(false)
     expect(pieceX(w)).toBe(10)
   })
 
@@ -136,23 +139,50 @@ describe('slideCode draw', () => {
     expect(w.find('[data-test="slide-code-placeholder"]').exists()).toBe(false)
   })
 
-  it('puts a refused draw\'s msg in the placeholder 300 ms after the reply', async () => {
+  it('puts a refused draw\'s msg in the placeholder 300 ms after the reply, with a way to draw again', async () => {
     const w = mountCaptcha()
     await sent(0).answer({ code: 2, msg: '请求太频繁' })
     await advance(299)
-    expect(el(w, 'slide-code-placeholder').text()).toBe('加载中')
+    expect(placeholderText(w)).toBe('加载中')
+    expect(canRedraw(w)).toBe(false)
     await advance(1)
-    expect(el(w, 'slide-code-placeholder').text()).toBe('请求太频繁')
+    expect(placeholderText(w)).toBe('请求太频繁')
+    expect(canRedraw(w)).toBe(true)
     expect(w.find('[data-test="slide-code-main"]').exists()).toBe(false)
   })
 
-  it('keeps "加载中" when no reply comes', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+  it.each([
+    { name: 'no reply', settle: (s: Sent) => s.fail(), after: 0 },
+    { name: 'a body that is not JSON', settle: (s: Sent) => s.answer('<html>'), after: 0 },
+    { name: 'a code other than 1 and 2', settle: (s: Sent) => s.answer({ code: 0, msg: 'x' }), after: 0 },
+    { name: 'a refusal without msg', settle: (s: Sent) => s.answer({ code: 2 }), after: 300 },
+  ])('says "加载失败" after $name and draws again on "重新加载"', async ({ settle, after }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const w = mountCaptcha()
-    await sent(0).fail()
-    await advance(1000)
-    expect(el(w, 'slide-code-placeholder').text()).toBe('加载中')
-    expect(warn).toHaveBeenCalled()
+    await settle(sent(0))
+    await advance(after)
+    expect(placeholderText(w)).toBe('加载失败')
+    expect(canRedraw(w)).toBe(true)
+
+    await el(w, 'slide-code-redraw').trigger('click')
+    expect(placeholderText(w)).toBe('加载中')
+    expect(canRedraw(w)).toBe(false)
+    expect(fake.calls).toHaveLength(2)
+    expect(query(1)).toEqual(query(0))
+    await sent(1).answer({ code: 1 })
+    expect(el(w, 'slide-code-main').attributes('src')).toContain('type=zhutu')
+    expect(w.find('[data-test="slide-code-placeholder"]').exists()).toBe(false)
+  })
+
+  it('offers no second draw while the new one is out, and offers it again when that fails too', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const w = mountCaptcha()
+    await sent(0).answer({ code: 0 })
+    await el(w, 'slide-code-redraw').trigger('click')
+    expect(w.find('[data-test="slide-code-redraw"]').exists()).toBe(false)
+    await sent(1).fail()
+    await el(w, 'slide-code-redraw').trigger('click')
+    expect(fake.calls).toHaveLength(3)
   })
 })
 
@@ -234,19 +264,28 @@ describe('slideCode drag and check', () => {
   })
 
   it.each([
-    { name: 'no reply', settle: (s: Sent) => s.fail() },
-    { name: 'another code', settle: (s: Sent) => s.answer({ code: 0, msg: 'x' }) },
-    { name: 'a body that is not JSON', settle: (s: Sent) => s.answer('<html>') },
-  ])('leaves "验证中..." after $name, and a new drop checks again', async ({ settle }) => {
+    { name: 'no reply', settle: (s: Sent) => s.fail(), text: '网络不给力，请重试' },
+    { name: 'another code with a msg', settle: (s: Sent) => s.answer({ code: 0, msg: '服务繁忙' }), text: '服务繁忙' },
+    { name: 'another code without msg', settle: (s: Sent) => s.answer({ code: 500 }), text: '验证失败，请重试' },
+    { name: 'a refusal without msg', settle: (s: Sent) => s.answer({ code: 2, msg: '' }), text: '验证失败，请重试' },
+    { name: 'a body that is not JSON', settle: (s: Sent) => s.answer('<html>'), text: '验证失败，请重试' },
+  ])('after $name: says "$text" in red, puts the piece back, and a drop on the same spot checks again', async ({ settle, text }) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const w = await dropAt(100)
     await settle(sent(1))
-    await advance(4000)
-    expect(status(w).text()).toBe('验证中...')
+    expect(status(w).text()).toBe(text)
+    expect(status(w).attributes('data-tone')).toBe('error')
     expect(w.emitted('success')).toBeUndefined()
-    await drag(w, 20)
+    await advance(500)
+    expect(pieceX(w)).toBe(10)
+    await advance(3000)
+    expect(status(w).text()).toBe('安全验证')
+    expect(status(w).attributes('data-tone')).toBe('plain')
+
+    await drag(w, 90)
     expect(fake.calls).toHaveLength(3)
-    expect(query(2).type).toBe('yanzheng')
+    expect(query(2)).toMatchObject({ type: 'yanzheng', x: 246 })
+    expect(status(w).text()).toBe('验证中...')
   })
 })
 
@@ -305,6 +344,21 @@ describe('slideCode failed check', () => {
     expect(main).not.toBe(firstMain)
     expect(main).toContain(`&time=${NOW + 500}&`)
     expect(el(w, 'slide-code-piece-img').attributes('src')).toContain(`&time=${NOW + 500}&`)
+  })
+})
+
+describe('slideCode failed redraw', () => {
+  it('after too many failures a redraw that gets no reply drops the spent pictures and offers another', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const w = await dropAt(100)
+    await sent(1).answer({ code: 2, msg: '验证码错误次数过多，请重新获取' })
+    await advance(500)
+    await sent(2).fail()
+    expect(w.find('[data-test="slide-code-main"]').exists()).toBe(false)
+    expect(w.find('[data-test="slide-code-piece-img"]').exists()).toBe(false)
+    expect(placeholderText(w)).toBe('加载失败')
+    await el(w, 'slide-code-redraw').trigger('click')
+    expect(query(3)).toMatchObject({ type: 'shengcheng', session_id: SESSION })
   })
 })
 

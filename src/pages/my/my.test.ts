@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { activateLadderCode, bindSuperior } from '@/api/hub'
 import { getMemberRecord } from '@/api/member'
+import { ReplyFormatError } from '@/api-client/reply-format'
 import { navigateTo } from '@/platform/pages/navigation'
 import { clearStorageSync, getStorageSync, setStorageSync } from '@/platform/storage'
 import { shownLog, uiState } from '@/platform/ui'
@@ -56,6 +57,7 @@ const header = (w: VueWrapper) => ({
   login: has(w, 'my-login'),
   id: has(w, 'my-id'),
   amount: document.querySelector('[data-test="my-token-amount"]')?.textContent ?? null,
+  failed: has(w, 'load-failed'),
 })
 /** The popups are teleported out of the page, to the app's root. */
 const popup = (test: string) => new DOMWrapper(document.body).get(`[data-test="${test}"]`)
@@ -64,35 +66,43 @@ describe('the header while the first member record is on its way', () => {
   it('a signed-in member sees it loading, not the signed-out header nor a zero balance', async () => {
     const { wrapper } = shownMy('tok')
     await flushPromises()
-    expect(header(wrapper)).toEqual({ loading: true, login: false, id: false, amount: null })
+    expect(header(wrapper)).toEqual({ loading: true, login: false, id: false, amount: null, failed: false })
     expect(has(wrapper, 'my-token-loading')).toBe(true)
     expect(uiState.overlay).toMatchObject({ kind: 'loading', text: '加载中' })
 
     pending[0].resolve({ code: 1, data: { userInfo: record } })
     await flushPromises()
-    expect(header(wrapper)).toEqual({ loading: false, login: false, id: true, amount: 'Vantro石榴石： 12.5' })
+    expect(header(wrapper)).toEqual({ loading: false, login: false, id: true, amount: 'Vantro石榴石： 12.5', failed: false })
     expect(wrapper.get('[data-test="my-id"]').text()).toBe('ID：10001')
     expect([getStorageSync('minfo'), getStorageSync('ani')]).toEqual([record, record.AnTaskUrl])
     expect(uiState.overlay).toBeNull()
   })
 
   it.each<[string, (p: (typeof pending)[number]) => void, string[]]>([
-    ['refused', (p) => p.resolve({ code: 0, realMessage: '系统维护中' }), ['系统维护中']],
+    ['a refusal', (p) => p.resolve({ code: 0, realMessage: '系统维护中' }), ['系统维护中']],
     ['"1" without a record', (p) => p.resolve({ code: '1', realMessage: '' }), []],
     ['no reply', (p) => p.reject({ errMsg: 'request:fail timeout' }), []],
-  ])('%s: the signed-out header and " 0 " once the answer is in', async (_, answer, shown) => {
+    ['a reply that is not an envelope', (p) => p.reject(new ReplyFormatError('<html>')), ['服务器开小差了，请稍后再试']],
+  ])('%s: the header says the record failed, no balance stands in, and a retry loads it', async (_, answer, shown) => {
     const { wrapper } = shownMy('tok')
     answer(pending[0])
     await flushPromises()
-    expect(header(wrapper)).toEqual({ loading: false, login: true, id: false, amount: 'Vantro石榴石：  0 ' })
+    expect(header(wrapper)).toEqual({ loading: false, login: false, id: false, amount: 'Vantro石榴石： --', failed: true })
     expect(toasts()).toEqual(shown)
     expect(getStorageSync('minfo')).toBe('')
+
+    await wrapper.get('[data-test="load-retry"]').trigger('click')
+    expect(getMemberRecord).toHaveBeenCalledTimes(2)
+    expect(header(wrapper)).toMatchObject({ loading: true, failed: false })
+    pending[1].resolve({ code: 1, data: { userInfo: record } })
+    await flushPromises()
+    expect(header(wrapper)).toEqual({ loading: false, login: false, id: true, amount: 'Vantro石榴石： 12.5', failed: false })
   })
 
   it('nobody signed in: the sign-in entry at once, no loading state', async () => {
     const { wrapper } = shownMy('')
     await flushPromises()
-    expect(header(wrapper)).toEqual({ loading: false, login: true, id: false, amount: 'Vantro石榴石：  0 ' })
+    expect(header(wrapper)).toEqual({ loading: false, login: true, id: false, amount: 'Vantro石榴石：  0 ', failed: false })
   })
 
   it('a later show keeps the record on screen while it reloads, and only the newest reply counts', async () => {
@@ -156,6 +166,23 @@ describe('the popups', () => {
     expect(bindSuperior).toHaveBeenCalledWith('123')
     expect(toasts()).toEqual(['请输入正确的上级ID'])
     expect(popup('superior-popup').isVisible()).toBe(true)
+  })
+
+  it.each([
+    { name: 'ladder code', entry: 'ladder', field: 'ladder-code', typed: 'JT0000', submit: 'ladder-confirm', send: activateLadderCode },
+    { name: 'superior binding', entry: 'superior', field: 'superior-id', typed: '123', submit: 'superior-save', send: bindSuperior },
+  ])('$name: taps while its request is out send nothing more, and the next one after the reply does', async ({ entry, field, typed, submit, send }) => {
+    const answer = settleable<ApiReply<null>>()
+    vi.mocked(send).mockReturnValueOnce(answer.promise).mockResolvedValue({ code: 0, message: 'm', realMessage: 'r' })
+    const { wrapper } = await withRecord()
+    await wrapper.get(`[data-entry="${entry}"]`).trigger('click')
+    await popup(field).setValue(typed)
+    for (let i = 0; i < 4; i++) await popup(submit).trigger('click')
+    expect(send).toHaveBeenCalledTimes(1)
+    answer.resolve({ code: 0, message: 'm', realMessage: 'r' })
+    await flushPromises()
+    await popup(submit).trigger('click')
+    expect(send).toHaveBeenCalledTimes(2)
   })
 
   it('an empty superior id asks for one before any request', async () => {

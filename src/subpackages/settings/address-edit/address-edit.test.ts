@@ -1,6 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getAddressDetail, saveAddress } from '@/api/addresses'
+import { BROKEN_REPLY_TEXT } from '@/api-client/page-request'
+import { ReplyFormatError } from '@/api-client/reply-format'
 import { navigateBack } from '@/platform/pages/navigation'
 import { shownLog, uiState } from '@/platform/ui'
 import type { DeliveryAddress } from '@/types/account'
@@ -153,10 +155,37 @@ describe('the address edit page', () => {
     expect((wrapper.find('[data-test="address-name"]').element as HTMLInputElement).value).toBe('王小芳')
   })
 
-  it('keeps the starting values when the load is refused with the text "1"', async () => {
-    vi.mocked(getAddressDetail).mockResolvedValue({ code: '1', data: { ...saved } })
+  const failedLoads: Array<[string, () => Promise<ApiReply<DeliveryAddress | null>>, string[]]> = [
+    ['refused with the text "1", since only the number 1 counts', () => Promise.resolve({ code: '1', data: { ...saved } }), []],
+    ['refused', () => Promise.resolve({ code: 0, msg: '地址不存在' }), []],
+    ['answered without a record', () => Promise.resolve({ code: 1, data: null }), []],
+    ['lost', () => Promise.reject({ errMsg: 'request:fail timeout' }), []],
+    ['answered with no envelope', () => Promise.reject(new ReplyFormatError('<html>')), [BROKEN_REPLY_TEXT]],
+  ]
+
+  it.each(failedLoads)('opened with an id whose load was %s, shows the failed view, not a blank new address, and a retry brings the form', async (_, answer, shown) => {
+    vi.mocked(getAddressDetail).mockImplementation(answer)
     const wrapper = await opened({ id: '5' })
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="address-name"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="address-save"]').exists()).toBe(false)
+    expect(toasts()).toEqual(shown)
+
+    vi.mocked(getAddressDetail).mockResolvedValue({ code: 1, data: { ...saved } })
+    await wrapper.find('[data-test="load-retry"]').trigger('click')
+    expect(wrapper.find('[data-test="loading-state"]').exists()).toBe(true)
+    await flushPromises()
+    expect(vi.mocked(getAddressDetail).mock.calls).toEqual([[5], [5]])
+    expect((wrapper.find('[data-test="address-name"]').element as HTMLInputElement).value).toBe('王芳')
+    expect(saveAddress).not.toHaveBeenCalled()
+  })
+
+  it.each(failedLoads)('opened for a new address whose load was %s, shows the blank form', async (_, answer) => {
+    vi.mocked(getAddressDetail).mockImplementation(answer)
+    const wrapper = await opened({})
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
     expect((wrapper.find('[data-test="address-name"]').element as HTMLInputElement).value).toBe('')
+    expect(wrapper.find('[data-test="address-save"]').exists()).toBe(true)
   })
 
   it('refuses an id that is no whole number, asking the server nothing', async () => {

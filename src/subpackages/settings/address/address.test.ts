@@ -1,6 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deleteAddress, getAddressPage } from '@/api/addresses'
+import { BROKEN_REPLY_TEXT } from '@/api-client/page-request'
+import { ReplyFormatError } from '@/api-client/reply-format'
 import { navigateBack, navigateTo } from '@/platform/pages/navigation'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
 import { answerModal, shownLog, uiState } from '@/platform/ui'
@@ -64,24 +66,46 @@ describe('the address list', () => {
     expect(uiState.overlay).toBeNull()
   })
 
-  it.each<[string, Reply, boolean]>([
-    ['a reply with no addresses', replyOf(0, []), true],
-    ['a refusal without data, whose code the list does not read', { code: 0, msg: '系统繁忙' }, true],
-  ])('shows the empty state once %s came', async (_, reply) => {
+  it('shows the empty state once a reply with no addresses came', async () => {
     const { wrapper } = await shownList()
-    pending[0].resolve(reply)
+    pending[0].resolve(replyOf(0, []))
     await flushPromises()
     expect(wrapper.find('[data-test="address-empty"]').text()).toBe('暂无收货地址')
     expect(wrapper.find('[data-test="loading-state"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
     expect(toasts()).toEqual([])
   })
 
-  it('claims no empty list when the first page got no reply, and asks for it again at the next show', async () => {
-    const { wrapper, fire } = await shownList()
-    pending[0].reject({ errMsg: 'request:fail timeout' })
+  it.each<[string, (reply: (typeof pending)[number]) => void, string[]]>([
+    ['no reply', (reply) => reply.reject({ errMsg: 'request:fail timeout' }), []],
+    ['a reply that is no envelope', (reply) => reply.reject(new ReplyFormatError('<html>')), [BROKEN_REPLY_TEXT]],
+    ['a refusal without data, whose code the list does not read', (reply) => reply.resolve({ code: 0, msg: '系统繁忙' }), []],
+    ['an envelope whose items are no list', (reply) => reply.resolve({ code: 1, data: { total: 1, items: {} } } as unknown as Reply), []],
+  ])('after %s to the first page shows the failed view, not 暂无收货地址, and a tap on retry shows the addresses', async (_, answer, shown) => {
+    const { wrapper } = await shownList()
+    answer(pending[0])
     await flushPromises()
+    expect(wrapper.find('[data-test="load-failed"]').text()).toContain('加载失败')
     expect(wrapper.find('[data-test="address-empty"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="loading-state"]').exists()).toBe(false)
+    expect(toasts()).toEqual(shown)
+    uiState.overlay = null
+
+    await wrapper.find('[data-test="load-retry"]').trigger('click')
+    expect(vi.mocked(getAddressPage).mock.calls.map(([page]) => page)).toEqual([1, 1])
+    expect(uiState.overlay).toMatchObject({ kind: 'loading', text: '加载中...' })
+    expect(wrapper.find('[data-test="loading-state"]').exists()).toBe(true)
+    pending[1].resolve(replyOf(1, [address(3, '李娜')]))
+    await flushPromises()
+    expect(getAddressPage).toHaveBeenCalledTimes(2)
+    expect(wrapper.findAll('.address-card__name').map((n) => n.text())).toEqual(['李娜'])
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+  })
+
+  it('asks for a first page that got no reply again at the next show', async () => {
+    const { fire } = await shownList()
+    pending[0].reject({ errMsg: 'request:fail timeout' })
+    await flushPromises()
     expect(uiState.overlay).toBeNull()
     fire('show', undefined)
     expect(vi.mocked(getAddressPage).mock.calls.map(([page]) => page)).toEqual([1, 1])
@@ -107,7 +131,7 @@ describe('the address list', () => {
     expect(navigateBack).not.toHaveBeenCalled()
   })
 
-  it('asks nothing when the delete is cancelled', async () => {
+  it('asks nothing when the delete is cancelled, and a later tap asks again', async () => {
     const { wrapper } = await shownList()
     pending[0].resolve(replyOf(1, [address(7, '王芳')]))
     await flushPromises()
@@ -115,6 +139,32 @@ describe('the address list', () => {
     answerModal(false)
     await flushPromises()
     expect(deleteAddress).not.toHaveBeenCalled()
+    await wrapper.find('[data-test="address-delete"]').trigger('click')
+    expect(uiState.modals).toHaveLength(1)
+  })
+
+  it('takes one delete from the first tap until its reply came, however often 删除 is tapped meanwhile', async () => {
+    const { wrapper } = await shownList()
+    pending[0].resolve(replyOf(2, [address(7, '王芳'), address(8, '李娜')]))
+    await flushPromises()
+    const [first, second] = wrapper.findAll('[data-test="address-delete"]')
+    await first.trigger('click')
+    await first.trigger('click')
+    await second.trigger('click')
+    expect(uiState.modals).toHaveLength(1)
+    const reply = settleable<ApiReply<null>>()
+    vi.mocked(deleteAddress).mockReturnValue(reply.promise)
+    answerModal(true)
+    await flushPromises()
+    await first.trigger('click')
+    await second.trigger('click')
+    await flushPromises()
+    expect(uiState.modals).toHaveLength(0)
+    expect(deleteAddress).toHaveBeenCalledTimes(1)
+    reply.resolve({ code: 0, message: '地址不存在' })
+    await flushPromises()
+    await first.trigger('click')
+    expect(uiState.modals).toHaveLength(1)
   })
 
   it('drops a reply that arrives after the list was shown again', async () => {

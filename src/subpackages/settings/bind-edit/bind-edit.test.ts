@@ -1,6 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getPayeeInfo, savePayeeInfo } from '@/api/payee'
+import { BROKEN_REPLY_TEXT } from '@/api-client/page-request'
+import { ReplyFormatError } from '@/api-client/reply-format'
 import { shownLog, uiState } from '@/platform/ui'
 import type { PayeeInfo } from '@/types/account'
 import type { ApiReply } from '@/types/api'
@@ -10,6 +12,16 @@ import BindEditTzPage from './bind-edit-tz.vue'
 import { payeeInfo } from '@/test-support/fixtures'
 
 vi.mock('@/api/payee', () => ({ getPayeeInfo: vi.fn(), savePayeeInfo: vi.fn() }))
+// The captcha itself draws from its server; these tests need only the phone it is handed.
+vi.mock('@/components/slide-code/SlideCode.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    default: defineComponent({
+      props: { phone: { type: String, default: '' } },
+      setup: (props) => () => h('div', { 'data-test': 'captcha-stub', 'data-phone': props.phone }),
+    }),
+  }
+})
 
 const own = payeeInfo()
 
@@ -18,10 +30,12 @@ const toasts = () => shownLog.filter((e) => e.kind === 'toast').map((e) => e.tex
 beforeEach(() => {
   shownLog.length = 0
   uiState.overlay = null
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.mocked(getPayeeInfo).mockResolvedValue({ code: 1, data: { ...own } })
 })
 afterEach(() => {
   vi.clearAllMocks()
+  vi.restoreAllMocks()
   document.body.innerHTML = ''
 })
 
@@ -100,17 +114,43 @@ describe('the receiving-account edit pages', () => {
     expect((wrapper.find('[data-test="payee-name"]').element as HTMLInputElement).value).toBe('张伟')
   })
 
-  it('after a lost first load shows the empty form, and a save then posts only the edits and the code', async () => {
-    vi.mocked(getPayeeInfo).mockRejectedValue({ errMsg: 'request:fail timeout' })
+  it.each<[string, () => Promise<ApiReply<PayeeInfo>>, string[]]>([
+    ['lost', () => Promise.reject({ errMsg: 'request:fail timeout' }), []],
+    ['refused', () => Promise.resolve({ code: 0, msg: 'busy' }), []],
+    ['answered with no envelope', () => Promise.reject(new ReplyFormatError('')), [BROKEN_REPLY_TEXT]],
+  ])('after a %s first load shows the failed view with no form to save, and a retry brings the form', async (_, answer, shown) => {
+    vi.mocked(getPayeeInfo).mockImplementation(answer)
     const wrapper = await opened(BindEditPage, { type: '1', sid: '0' })
-    expect((wrapper.find('[data-test="payee-name"]').element as HTMLInputElement).value).toBe('')
-    await wrapper.find('[data-test="payee-account"]').setValue('zw')
-    await wrapper.find('[data-test="payee-code"]').setValue('123456')
-    vi.mocked(savePayeeInfo).mockResolvedValue({ code: 1 })
-    await wrapper.find('[data-test="payee-save"]').trigger('click')
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    for (const control of ['payee-name', 'payee-account', 'code-button', 'payee-save']) {
+      expect(wrapper.find(`[data-test="${control}"]`).exists()).toBe(false)
+    }
+    expect(toasts()).toEqual(shown)
+
+    vi.mocked(getPayeeInfo).mockResolvedValue({ code: 1, data: { ...own } })
+    await wrapper.find('[data-test="load-retry"]').trigger('click')
     await flushPromises()
-    expect(vi.mocked(savePayeeInfo).mock.calls[0][0]).toStrictEqual({ WxUsername: 'zw', code: '123456' })
-    expect(toasts().at(-1)).toBe('操作成功')
+    expect(getPayeeInfo).toHaveBeenCalledTimes(2)
+    expect((wrapper.find('[data-test="payee-name"]').element as HTMLInputElement).value).toBe('张伟')
+    expect(savePayeeInfo).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, Partial<PayeeInfo>, string | null]>([
+    ['its record’s phone', { Mobile: '13800138000' }, '13800138000'],
+    ['no phone when the record has none, saying so', { Mobile: '' }, null],
+    ['no phone when the record left it out', { Mobile: undefined }, null],
+  ])('hands the captcha %s', async (_, mobile, phone) => {
+    vi.mocked(getPayeeInfo).mockResolvedValue({ code: 1, data: { ...own, ...mobile } as PayeeInfo })
+    const wrapper = await opened(BindEditPage, { type: '1', sid: '0' })
+    await wrapper.find('[data-test="code-button"]').trigger('click')
+    const captcha = wrapper.find('[data-test="captcha-stub"]')
+    if (phone === null) {
+      expect(captcha.exists()).toBe(false)
+      expect(toasts()).toEqual(['未获取到手机号，请稍后重试'])
+    } else {
+      expect(captcha.attributes('data-phone')).toBe(phone)
+      expect(toasts()).toEqual([])
+    }
   })
 
   it('posts the fields the record came with and the edits, never fields the server did not send', async () => {

@@ -6,7 +6,10 @@ import { setFaceVerifier, type FaceVerifyCallback, type FaceVerifyOptions } from
 import { clearStorageSync, setStorageSync } from '@/platform/storage'
 import { shownLog, uiState } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { mountPage } from '@/test-support/page-harness'
+import { mountPage, settleable } from '@/test-support/page-harness'
+import { ReplyFormatError } from '@/api-client/reply-format'
+import type { ApiReply } from '@/types/api'
+import type { RealNameAuth } from '@/types/hub'
 import RealAuthPage from './real-auth.vue'
 
 vi.mock('@/api/hub', () => ({ getRealNameAuth: vi.fn(), applyRealName: vi.fn(), reportFaceCheck: vi.fn() }))
@@ -102,5 +105,82 @@ describe('an application', () => {
     await flushPromises()
     expect(applyRealName).toHaveBeenCalledTimes(1)
     expect(verified).toHaveLength(1)
+  })
+})
+
+describe('both buttons are one application', () => {
+  it('a tap on either while one runs sends nothing, until its report is answered', async () => {
+    vi.mocked(getRealNameAuth).mockResolvedValue({ code: 1, data: { Status: 0, DyName: '张三', DyUsername: '110101199003074512', y: 1 } as RealNameAuth })
+    vi.mocked(applyRealName).mockResolvedValue({ code: 1, data: 'CERT-1' })
+    const reported = settleable<ApiReply<null>>()
+    vi.mocked(reportFaceCheck).mockReturnValueOnce(reported.promise).mockResolvedValue({ code: 0, realMessage: 'x' })
+    const wrapper = await filledForm()
+    await wrapper.get('[data-test="auth-save"]').trigger('click')
+    await wrapper.get('[data-test="auth-second"]').trigger('click')
+    await flushPromises()
+    verified[0].callback({ status: 'passed', message: '' })
+    await flushPromises()
+    await wrapper.get('[data-test="auth-second"]').trigger('click')
+    await wrapper.get('[data-test="auth-save"]').trigger('click')
+    expect(applyRealName).toHaveBeenCalledTimes(1)
+    expect(reportFaceCheck).toHaveBeenCalledTimes(1)
+
+    reported.resolve({ code: 0, realMessage: '人脸核验未通过' })
+    await flushPromises()
+    await wrapper.get('[data-test="auth-second"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(applyRealName).mock.calls.map(([body]) => body.type)).toEqual([0, 2])
+  })
+})
+
+describe('the record', () => {
+  const shown = (w: ReturnType<typeof mountPage>['wrapper']) => ({
+    waiting: w.find('[data-test="loading-state"]').exists(),
+    failed: w.find('[data-test="load-failed"]').exists(),
+    heading: w.find('[data-test="auth-heading"]').exists() ? w.get('[data-test="auth-heading"]').text() : null,
+    form: w.find('[data-test="auth-name"]').exists(),
+  })
+
+  function opened() {
+    setActivePinia(createPinia())
+    const page = mountPage(RealAuthPage)
+    page.fire('load', {})
+    return page.wrapper
+  }
+
+  it('shows neither a heading nor the form while it is on its way', async () => {
+    const answer = settleable<ApiReply<RealNameAuth>>()
+    vi.mocked(getRealNameAuth).mockReturnValueOnce(answer.promise)
+    const wrapper = opened()
+    await flushPromises()
+    expect(shown(wrapper)).toEqual({ waiting: true, failed: false, heading: null, form: false })
+    answer.resolve({ code: 1, data: { Status: 1, DyName: '张三', DyUsername: 'x', y: 0 } as RealNameAuth })
+    await flushPromises()
+    expect(shown(wrapper)).toEqual({ waiting: false, failed: false, heading: '认证成功', form: true })
+  })
+
+  it('refused means nothing on file: "待认证" with empty fields', async () => {
+    const wrapper = opened()
+    await flushPromises()
+    expect(shown(wrapper)).toEqual({ waiting: false, failed: false, heading: '待认证', form: true })
+    expect((wrapper.get('[data-test="auth-name"]').element as HTMLInputElement).value).toBe('')
+  })
+
+  it.each<[string, () => Promise<ApiReply<RealNameAuth>>]>([
+    ['no reply', () => Promise.reject({ errMsg: 'request:fail timeout' })],
+    ['a reply that is not an envelope', () => Promise.reject(new ReplyFormatError('<html>'))],
+    ['"1" without a record', () => Promise.resolve({ code: 1, data: null as unknown as RealNameAuth })],
+  ])('%s: says the load failed instead of "待认证", and a retry loads it', async (_, answer) => {
+    vi.mocked(getRealNameAuth).mockImplementationOnce(answer)
+    const wrapper = opened()
+    await flushPromises()
+    expect(shown(wrapper)).toEqual({ waiting: false, failed: true, heading: null, form: false })
+    vi.mocked(getRealNameAuth).mockResolvedValueOnce({ code: 1, data: { Status: 2, ShContent: '照片模糊', DyName: '李四', DyUsername: 'y', y: 0 } as RealNameAuth })
+    await wrapper.get('[data-test="load-retry"]').trigger('click')
+    expect(shown(wrapper)).toMatchObject({ waiting: true, failed: false })
+    await flushPromises()
+    expect(shown(wrapper)).toEqual({ waiting: false, failed: false, heading: '认证失败', form: true })
+    expect(wrapper.get('[data-test="auth-reason"]').text()).toBe('失败原因：照片模糊')
+    expect((wrapper.get('[data-test="auth-name"]').element as HTMLInputElement).value).toBe('李四')
   })
 })
