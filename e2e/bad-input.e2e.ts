@@ -17,21 +17,8 @@ import {
   type Control,
   type LoggedRequest,
 } from './fixtures'
+import { HOME, MY, LOGIN, REGISTER, CHANGE_PASSWORD, CANCELLATION, REAL_AUTH, ADDRESSES, ADDRESS_EDIT, BIND, BIND_TZ, BIND_EDIT, BIND_EDIT_TZ, NOTICE_DETAILS } from './routes'
 
-const MY = '/pages/my/my'
-const HOME = '/pages/home/home'
-const LOGIN = '/pages/login/login'
-const REGISTER = '/pages/register/register'
-const CHANGE_PASSWORD = '/subpackages/settings/change-password/change-password'
-const CANCELLATION = '/subpackages/settings/change-password/change-password_zhuxiao'
-const REAL_AUTH = '/subpackages/settings/real-auth/real-auth'
-const ADDRESSES = '/subpackages/settings/address/address'
-const ADDRESS_EDIT = '/subpackages/settings/address-edit/address-edit'
-const BIND = '/subpackages/settings/bind/bind'
-const BIND_TZ = '/subpackages/settings/bind/bind-tz'
-const BIND_EDIT = '/subpackages/settings/bind-edit/bind-edit'
-const BIND_EDIT_TZ = '/subpackages/settings/bind-edit/bind-edit-tz'
-const NOTICE_DETAILS = '/subpackages/settings/notice-details/notice-details'
 
 const WRONG_CODE = '000000'
 const ID_NUMBER = '110101199003074512'

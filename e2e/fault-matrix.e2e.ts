@@ -18,23 +18,8 @@ import {
   type Control,
   type Fault,
 } from './fixtures'
+import { HOME, MY, LOGIN, REGISTER, SETTINGS, CHANGE_PASSWORD, CANCELLATION, REAL_AUTH, ADDRESSES, ADDRESS_EDIT, BIND, BIND_TZ, BIND_EDIT, BIND_EDIT_TZ, NOTICES, NOTICE_DETAILS } from './routes'
 
-const HOME = '/pages/home/home'
-const MY = '/pages/my/my'
-const LOGIN = '/pages/login/login'
-const REGISTER = '/pages/register/register'
-const SETTINGS = '/subpackages/settings/settings/settings'
-const CHANGE_PASSWORD = '/subpackages/settings/change-password/change-password'
-const CANCELLATION = '/subpackages/settings/change-password/change-password_zhuxiao'
-const REAL_AUTH = '/subpackages/settings/real-auth/real-auth'
-const ADDRESSES = '/subpackages/settings/address/address'
-const ADDRESS_EDIT = '/subpackages/settings/address-edit/address-edit'
-const BIND = '/subpackages/settings/bind/bind'
-const BIND_TZ = '/subpackages/settings/bind/bind-tz'
-const BIND_EDIT = '/subpackages/settings/bind-edit/bind-edit'
-const BIND_EDIT_TZ = '/subpackages/settings/bind-edit/bind-edit-tz'
-const NOTICES = '/subpackages/settings/notice/notice'
-const NOTICE_DETAILS = '/subpackages/settings/notice-details/notice-details'
 
 const NEW_PHONE = '13912345678'
 const INVITE = 'ZV8K2M'

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, signInAsDemo, test } from './fixtures'
+import { HOME } from './routes'
 
-const HOME = '/pages/home/home'
 const NOTICE = '/subpackages/settings/notice-details/notice-details'
 const SHOTS = process.env.SHOTS ?? '/tmp/shots'
 

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { appStorage, expect, shownTexts, signInAsDemo, test, visiblePageBody, type Control, toastWith } from './fixtures'
 import { FIRST_LOAD_FAULTS, markDocument, sameDocument } from './load-faults'
+import { MY } from './routes'
 
-const MY = '/pages/my/my'
 const SHOTS = process.env.E2E_OUT ?? 'e2e/.out'
 const LADDER_CODE = 'JT8K2M9Q'
 const SUPERIOR_ID = '10000'

@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test'
 import { appStorage, DEMO_PASSWORD, DEMO_PHONE, expect, signInAsDemo, test, type Control } from './fixtures'
+import { HOME, MY, LOGIN, SETTINGS, ADDRESSES } from './routes'
 
-const HOME = '/pages/home/home'
-const MY = '/pages/my/my'
-const SETTINGS = '/subpackages/settings/settings/settings'
-const ADDRESSES = '/subpackages/settings/address/address'
-const LOGIN = '/pages/login/login'
 const NOTICE = '/subpackages/settings/notice-details/notice-details'
 const ME = '/api/user/v2/me-tow'
 const SHOTS = process.env.E2E_OUT ?? 'e2e/.out'

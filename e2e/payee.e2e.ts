@@ -9,9 +9,8 @@ import {
   test,
   type Control, toastWith } from './fixtures'
 import { FIRST_LOAD_FAULTS, markDocument, sameDocument } from './load-faults'
+import { BIND, BIND_TZ } from './routes'
 
-const BIND = '/subpackages/settings/bind/bind'
-const BIND_TZ = '/subpackages/settings/bind/bind-tz'
 const EDIT = '/subpackages/settings/bind-edit/bind-edit'
 const EDIT_TZ = '/subpackages/settings/bind-edit/bind-edit-tz'
 const shots = process.env.E2E_OUT ?? 'e2e/.out'
