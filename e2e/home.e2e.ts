@@ -52,7 +52,7 @@ test.describe('home tab', () => {
     await expect(page.locator('[data-tab="pages/my/my"] .zv-tabbar__text')).toHaveCSS('color', 'rgb(111, 120, 148)')
     await page.screenshot({ path: 'e2e/.out/home.png' })
     // pull-down refresh is on for the home tab alone
-    await expect(page.locator('.zv-page:visible .van-pull-refresh')).toHaveCount(1)
+    await expect(page.locator('.zv-page:visible .zv-pull')).toHaveCount(1)
 
     await popup.getByRole('button', { name: '我知道了' }).click()
     await expect(popup).toHaveCount(0)
@@ -61,7 +61,7 @@ test.describe('home tab', () => {
       location.hash = '#/pages/login/login'
     })
     await expect(page.locator('.zv-page:visible')).toHaveAttribute('data-route', '/pages/login/login')
-    await expect(page.locator('.zv-page:visible .van-pull-refresh')).toHaveCount(0)
+    await expect(page.locator('.zv-page:visible .zv-pull')).toHaveCount(0)
     await page.goBack()
     await expect(popup).toBeVisible()
     const noticeRequests = await control.requests((r) => r.path === '/api/index/v2/notice-tow/1')
@@ -203,7 +203,7 @@ test.describe('home tab', () => {
     await pullDown(page)
     await expect(page.locator(tiles)).toHaveCount(10)
     await expect(failedGrid(page)).toHaveCount(0)
-    await expect(page.locator('.zv-page:visible .van-pull-refresh__head')).toHaveText('', { timeout: 3000 })
+    await expect(page.locator('.zv-page:visible .zv-pull__head')).toHaveText('', { timeout: 3000 })
     expect(await sameDocument(page)).toBe(true)
     // with the goods shown a pull-down reloads nothing
     const goods = () => control.requests((r) => r.path.startsWith('/api/index/v2/goods/'))
@@ -212,6 +212,35 @@ test.describe('home tab', () => {
     await page.waitForTimeout(500)
     expect(await goods()).toHaveLength(before)
     await expect(page.locator(tiles)).toHaveCount(10)
+  })
+
+  test('the pull-down head says what letting go will do, and spins while the goods are asked for', async ({ page, control }) => {
+    await homeWithFailedGrid(page, control)
+    await control.fault({ method: 'GET', path: '/api/index/v2/goods/1', kind: 'delay', ms: 1500 })
+    const head = page.locator('.zv-page:visible .zv-pull__head')
+    const box = await visiblePageBody(page).boundingBox()
+    if (!box) throw new Error('the page body is not on screen')
+    const x = Math.round(box.x + box.width / 2)
+    const y = Math.round(box.y + 120)
+    const cdp = await page.context().newCDPSession(page)
+    let at = 0
+    const moveTo = async (to: number) => {
+      while (at < to) {
+        at += 5
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + at }] })
+      }
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    await moveTo(30)
+    await expect(head).toHaveText('下拉即可刷新...')
+    await moveTo(150)
+    await expect(head).toHaveText('释放即可刷新...')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await expect(head).toHaveText('加载中...')
+    await page.screenshot({ path: `${reviewShots}/home-pull-loading.png` })
+    await expect(page.locator(tiles)).toHaveCount(10)
+    await expect(head).toHaveText('')
   })
 
   test('coming back to the tab asks again for a grid that failed', async ({ page, control }) => {

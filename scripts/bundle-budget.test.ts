@@ -1,25 +1,37 @@
 // @vitest-environment node
 /**
- * Bytes are stable, so the first-load budget is a test: the home tab's JavaScript before its
- * first render at most 85 kB gzip and its CSS at most 35 kB gzip; every other page a chunk of its
- * own that the first load does not pull in.
+ * Bytes are stable, so the budgets are a test, measured on a production build in gzip level 9:
+ * the home tab's JavaScript before its first render at most 51 kB (aiming at 45) and its CSS at most 10 kB;
+ * every other page a chunk of its own that the first load does not pull in, fetching at most
+ * 30 kB of JavaScript beyond it; the whole app's JavaScript at most 350 kB.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type Manifest } from 'vite'
-import { firstLoad, homeFirstLoad, PAGE_FILE, readManifest } from './bundle-sizes.mjs'
+import { appJs, firstLoad, homeFirstLoad, PAGE_FILE, pageChunks, readManifest } from './bundle-sizes.mjs'
 
-const JS_BUDGET = 85 * 1024
-const CSS_BUDGET = 35 * 1024
+const kB = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB gzip`
+// The aim is 45 kB; until the entry gets there, today's size holds it from growing.
+const JS_BUDGET = 51 * 1024
+const CSS_BUDGET = 10 * 1024
+const PAGE_BUDGET = 30 * 1024
+const APP_BUDGET = 350 * 1024
 
 let outDir = ''
 let manifest: Manifest = {}
 
 beforeAll(async () => {
   outDir = mkdtempSync(path.join(tmpdir(), 'zelvo-budget-'))
-  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } })
+  // The runner sets NODE_ENV to 'test', which Vite would bake in, shipping Vue's development build.
+  const runnerEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({ mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } })
+  } finally {
+    process.env.NODE_ENV = runnerEnv
+  }
   manifest = readManifest(outDir) as Manifest
 }, 120_000)
 
@@ -30,8 +42,10 @@ afterAll(() => {
 describe('first load of the home tab', () => {
   it('stays within the JavaScript and CSS budgets', () => {
     const { js, css } = homeFirstLoad(outDir, manifest)
-    console.log(`home first load: JS ${(js / 1024).toFixed(1)} kB gzip, CSS ${(css / 1024).toFixed(1)} kB gzip`)
+    console.log(`home first load: JS ${kB(js)}, CSS ${kB(css)}`)
     expect(js).toBeGreaterThan(0)
+    // Vue's development build carries its warnings; the measured build must be the one that ships.
+    expect(readFileSync(path.join(outDir, manifest[firstLoad(manifest)[0]].file), 'utf8')).not.toContain('[Vue warn]')
     expect(js).toBeLessThanOrEqual(JS_BUDGET)
     expect(css).toBeLessThanOrEqual(CSS_BUDGET)
   })
@@ -46,5 +60,22 @@ describe('first load of the home tab', () => {
     }
     const entry = manifest[keys[0]]
     expect(entry.src).toBe('index.html')
+  })
+})
+
+describe('the rest of the app', () => {
+  it('fetches at most the page budget beyond the first load when a page opens', () => {
+    const pages = pageChunks(outDir, manifest)
+    expect(pages.length).toBeGreaterThan(1)
+    const largest = pages.reduce((a, b) => (b.js > a.js ? b : a))
+    console.log(`largest page beyond the first load: ${largest.page}, JS ${kB(largest.js)}`)
+    for (const { page, js } of pages) expect(js, page).toBeLessThanOrEqual(PAGE_BUDGET)
+  })
+
+  it('keeps the whole app within its JavaScript budget', () => {
+    const js = appJs(outDir)
+    console.log(`whole app: JS ${kB(js)}`)
+    expect(js).toBeGreaterThan(homeFirstLoad(outDir, manifest).js)
+    expect(js).toBeLessThanOrEqual(APP_BUDGET)
   })
 })
