@@ -12,6 +12,7 @@ import {
   seedTransfers,
   type PayeeAccounts,
 } from './account-seed'
+import { seedLogs, type LogRow } from './points-ledger'
 import { seedLadderCodes, seedNotices, superiorMember, type FaceCheck, type NoticeSeed, type RealNameRecord } from './hub-seed'
 
 export interface Member {
@@ -71,6 +72,10 @@ export interface DemoState {
   realNames: Map<string, RealNameRecord>
   /** face checks by certify id */
   faceChecks: Map<string, FaceCheck>
+  /** every member's points logs, newest first */
+  pointLogs: LogRow[]
+  /** the exchange rate between general and contribution points, and the network's contribution points */
+  otcRate: { a1: number; num: number }
 }
 
 export const DEMO_PHONE = '13800138000'
@@ -132,6 +137,8 @@ export function seedState(): DemoState {
     ladderCodes: seedLadderCodes(),
     realNames: new Map(),
     faceChecks: new Map(),
+    pointLogs: seedLogs(member.info.Id),
+    otcRate: { a1: 1_286_400, num: 50 },
   }
 }
 

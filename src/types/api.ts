@@ -114,3 +114,80 @@ export interface TransferRecord {
   Money: number
   CreateTime: string
 }
+
+/** One row of a points log. `Createtime` is date, one blank (or "T"), time; `Score` may come as text. */
+export interface PointsLogEntry {
+  Memo: string
+  Createtime: string
+  Score: number | string
+}
+
+/** A page of a points log, with the total income of the selection shown. */
+export interface PointsLogPage extends ListPage<PointsLogEntry> {
+  mmm?: number | string
+}
+
+/** The `data` of GET /api/user/v2/otc-order. */
+export interface ExchangeRate {
+  /** the contribution points of the whole network */
+  a1: number | string
+  /** general points per 100 contribution points */
+  num: number | string
+}
+
+/** The body of an exchange between kinds of points. */
+export interface ExchangeRequest {
+  num: number
+}
+
+/** The body of a transfer; the receiver's id is the last path segment. Keys in the order sent. */
+export interface TransferRequest {
+  num: number
+  code: string
+  auth_code: string
+  name: string
+}
+
+/** The exchange-centre balances record, `data` of GET /api/user/v2/gold. */
+export interface WalletInfo {
+  Mobile: string
+  money: number | string
+  point: number | string
+  gold: number | string
+  goldRate: number | string
+  goldRateSxf: number | string
+  tz: number | string
+  tz1: number | string
+  tz2: number | string
+  tz3: number | string
+  tz4: number | string
+  tz5: number | string
+  pid: number
+  w_level: number | string
+}
+
+/** One row of the weekly ranking; `dj` is the viewing member's own rank, read from the first row. */
+export interface PointsRankRow {
+  ID: number | string
+  Score: number | string
+  dj: number | string
+}
+
+/** One row of the ladder leaderboard. */
+export interface LevelRankRow {
+  Uid: number | string
+  Levels: number | string
+}
+
+/** One podium entry of the order leaderboard; the first entry's `ranking` is the viewer's own rank. */
+export interface OrderRankTop {
+  uid: number | string
+  ranking: number | string
+}
+
+/** One row of the order leaderboard. */
+export interface OrderRankRow {
+  level: number | string
+  uid: number | string
+  cnt: number | string
+}

@@ -4,6 +4,7 @@
  * without the page.
  */
 import { looseEquals } from '@/lib/loose'
+import { LOG_TYPE } from '@/lib/points-log-types'
 import type { MemberInfo } from '@/types/api'
 
 export const SIGN_IN_FIRST = '需要先登录！'
@@ -42,7 +43,7 @@ export const NAV_ENTRIES = {
 } satisfies Record<string, MyEntry>
 
 export const TOKEN_ENTRIES = {
-  log: { key: 'token-log', label: '石榴石记录', target: page('/subpackages/points/points-center/points-center-ll?index=3') },
+  log: { key: 'token-log', label: '石榴石记录', target: page(`/subpackages/points/points-center/points-center-ll?index=${LOG_TYPE.mainGarnet}`) },
   transfer: { key: 'token-transfer', label: ' 传送 ', target: page('/subpackages/points/points-transfer/points-transfers') },
   center: { key: 'token-center', label: ' 积分中心 ', target: page('/subpackages/points/points-center/points-center') },
 } satisfies Record<string, MyEntry>
