@@ -67,6 +67,10 @@ const pictures = [
   { src: 'address-delete.svg', out: 'src/static/my/del.png' },
   { src: 'address-location.svg', out: 'src/static/my/location.png' },
   { src: 'address-arrow-right.svg', out: 'src/static/product/arrow-right.png' },
+  { src: 'nodata.svg', out: 'src/static/nodata.png' },
+  // points centre, logs and exchanges
+  // transfers and their records
+  // leaderboards, ranking and invitation
 ];
 
 function findChromium() {
