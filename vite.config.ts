@@ -14,7 +14,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: false,
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
   },
-  build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 0, manifest: true },
+  build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0, manifest: true, modulePreload: { polyfill: false } },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',

@@ -6,20 +6,27 @@
 import type { Component } from 'vue'
 import HomePage from '@/pages/home/home.vue'
 import type { PageRoute } from '@/platform/pages/route-types'
-
-type PageModule = { default: Component }
-
-const lazyPages = import.meta.glob<PageModule>(['/src/pages/**/[a-z]*.vue', '/src/subpackages/**/[a-z]*.vue', '/src/pages/About/index.vue', '!/src/pages/home/home.vue'])
+import type { PageModule } from './page-loaders'
 
 const ENTRY_PATH = '/pages/home/home'
 
-function loaderOf(route: PageRoute): (() => Promise<PageModule>) | undefined {
-  return lazyPages[`/src${route.path}.vue`]
+let loaders: Promise<Record<string, () => Promise<PageModule>>> | null = null
+
+/** The map of page loaders, asked for once; a failed fetch is asked again on the next use. */
+function pageLoaders(): Promise<Record<string, () => Promise<PageModule>>> {
+  loaders ??= import('./page-loaders').then(
+    (m) => m.lazyPages,
+    (err: unknown) => {
+      loaders = null
+      throw err
+    },
+  )
+  return loaders
 }
 
 export async function loadPage(route: PageRoute): Promise<Component | undefined> {
   if (route.path === ENTRY_PATH) return HomePage
-  const loader = loaderOf(route)
+  const loader = (await pageLoaders())[`/src${route.path}.vue`]
   return loader ? (await loader()).default : undefined
 }
 
@@ -36,9 +43,9 @@ function whenIdle(run: () => void): void {
  */
 export function prefetchPages(routes: PageRoute[]): void {
   const run = () => {
-    for (const route of routes) {
-      loaderOf(route)?.().catch((err: unknown) => console.warn(`[pages] prefetch of ${route.path} failed`, err))
-    }
+    pageLoaders()
+      .then((map) => Promise.all(routes.map((route) => map[`/src${route.path}.vue`]?.())))
+      .catch((err: unknown) => console.warn('[pages] prefetch failed', err))
   }
   if (document.readyState === 'complete') whenIdle(run)
   else window.addEventListener('load', () => whenIdle(run), { once: true })
