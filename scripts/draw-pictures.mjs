@@ -69,8 +69,25 @@ const pictures = [
   { src: 'address-arrow-right.svg', out: 'src/static/product/arrow-right.png' },
   { src: 'nodata.svg', out: 'src/static/nodata.png' },
   // points centre, logs and exchanges
+  { src: 'points-center-bg.svg', out: 'src/static/my/points_center_bg.png' },
+  { src: 'points-coin.svg', out: 'src/static/deal/icon-point.png' },
+  { src: 'points-arrow-down.svg', out: 'src/static/my/arrow-down.png' },
   // transfers and their records
   // leaderboards, ranking and invitation
+  { src: 'rank-header.svg', out: 'src/static/game/hh.jpg', quality: 72 },
+  ...[1, 2, 3].map((n) => ({ src: `rank-medal-${n}.svg`, out: `src/static/game/${n}.png` })),
+  { src: 'rank-number.svg', out: 'src/static/game/rankd.png' },
+  { src: 'ladder-bg.svg', out: 'src/static/my/rank_bg.jpg', quality: 72 },
+  ...[1, 2, 3].map((n) => ({ src: `ladder-place-${n}.svg`, out: `src/static/my/${n}.png` })),
+  { src: 'podium-bg.svg', out: 'src/static/level/bg.jpg', quality: 72 },
+  { src: 'podium-stand.svg', out: 'src/static/level/ds.png' },
+  { src: 'table-head.svg', out: 'src/static/level/btbg.png' },
+  { src: 'table-rank.svg', out: 'src/static/level/pmbg.png' },
+  ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => ({ src: `level-badge-${n}.svg`, out: `src/static/level/V${n}.png` })),
+  { src: 'level-poster.svg', out: 'src/static/3.png' },
+  { src: 'invitation-bg.svg', out: 'src/static/my/invitation_bg.jpg', quality: 72 },
+  { src: 'invitation-card.svg', out: 'src/static/level/e.png' },
+  { src: 'invitation-foot.svg', out: 'src/static/level/b.png' },
 ];
 
 function findChromium() {

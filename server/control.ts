@@ -3,6 +3,7 @@ import type { DeliveryAddress } from '../src/types/account'
 import type { AppVersionInfo } from '../src/types/api'
 import type { SecretGuard } from './attempts'
 import type { NoticeSeed } from './hub-seed'
+import { serverTime, type LogRow } from './points-ledger'
 import { parseFault, type FaultKind, type FaultList, type HeldRequests } from './faults'
 import { DEMO_PHONE, resetState, type DemoState } from './state'
 
@@ -110,6 +111,39 @@ function parseNotices(body: unknown): NoticeSeed[] | string {
   return notices
 }
 
+const MAX_SEEDED_LOGS = 20_000
+
+interface LogSeed {
+  type: number
+  indexs: number
+  rows: LogRow[]
+}
+
+/**
+ * `count` rows of one log of the demo member, newest ("记录{count}") first, to stand in place of
+ * the rows that selection had; amounts alternate between a gain and a loss.
+ */
+function parseLogSeed(body: unknown, memberId: number): LogSeed | string {
+  const r = record(body)
+  const whole = (v: unknown, max: number) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= max
+  const indexs = r?.indexs ?? 1
+  if (!r || !whole(r.type, 999_999_999) || !whole(indexs, 99) || !whole(r.count, MAX_SEEDED_LOGS)) {
+    return `type, indexs and count must be whole numbers (count at most ${MAX_SEEDED_LOGS})`
+  }
+  const type = r.type as number
+  const count = r.count as number
+  const start = Date.UTC(2026, 11, 20, 12, 0, 0)
+  const rows = Array.from({ length: count }, (_, i) => ({
+    memberId,
+    type,
+    indexs: indexs as number,
+    Memo: `记录${count - i}`,
+    Score: i % 2 === 0 ? 1.5 : -1,
+    Createtime: serverTime(new Date(start - i * 60_000)),
+  }))
+  return { type, indexs: indexs as number, rows }
+}
+
 /** The test control surface; registered only when the server runs for tests. */
 export function registerControl(app: FastifyInstance, deps: ControlDeps): void {
   app.register(async (scope) => {
@@ -177,6 +211,33 @@ function controlRoutes(app: FastifyInstance, { state, requests, faults, held, gu
     const notices = parseNotices(request.body)
     if (typeof notices === 'string') return refuse(reply, notices)
     state.notices = notices
+    return { ok: true }
+  })
+
+  app.post('/__control/points-logs', async (request, reply) => {
+    const member = state.members.get(DEMO_PHONE)
+    if (!member) return refuse(reply, 'the demo member is gone')
+    const seed = parseLogSeed(request.body, member.info.Id)
+    if (typeof seed === 'string') return refuse(reply, seed)
+    const { type, indexs, rows } = seed
+    const kept = state.pointLogs.filter((l) => !(l.memberId === member.info.Id && l.type === type && l.indexs === indexs))
+    state.pointLogs = [...rows, ...kept]
+    return { ok: true }
+  })
+
+  // The order podium as a test wants it: fewer than three places, or the demo member not ranked (0).
+  app.post('/__control/order-podium', async (request, reply) => {
+    const body = record(request.body)
+    const uids = body?.uids
+    const ownRank = body?.ownRank
+    if (!Array.isArray(uids) || uids.length > 3 || uids.some((uid) => !Number.isInteger(uid) || (uid as number) < 1)) {
+      return refuse(reply, 'uids must be at most three whole numbers above 0')
+    }
+    if (ownRank !== undefined && (!Number.isInteger(ownRank) || (ownRank as number) < 0)) return refuse(reply, 'ownRank must be a whole number ≥ 0')
+    const member = state.members.get(DEMO_PHONE)
+    if (!member) return refuse(reply, 'the demo member is gone')
+    state.boards.podium = uids as number[]
+    if (ownRank !== undefined) state.boards.ownOrderRank.set(member.info.Id, ownRank as number)
     return { ok: true }
   })
 

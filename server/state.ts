@@ -13,6 +13,7 @@ import {
   type PayeeAccounts,
 } from './account-seed'
 import { seedLogs, type LogRow } from './points-ledger'
+import { seedBoards, type BoardsState } from './boards-seed'
 import { seedLadderCodes, seedNotices, superiorMember, type FaceCheck, type NoticeSeed, type RealNameRecord } from './hub-seed'
 
 export interface Member {
@@ -76,6 +77,10 @@ export interface DemoState {
   pointLogs: LogRow[]
   /** the exchange rate between general and contribution points, and the network's contribution points */
   otcRate: { a1: number; num: number }
+  /** the weekly ranking and the leaderboards */
+  boards: BoardsState
+  /** the four further garnet tokens of each member (`tz1` to `tz4` of the balances record), by member Id */
+  garnets: Map<number, { tz1: number; tz2: number; tz3: number; tz4: number }>
 }
 
 export const DEMO_PHONE = '13800138000'
@@ -139,6 +144,8 @@ export function seedState(): DemoState {
     faceChecks: new Map(),
     pointLogs: seedLogs(member.info.Id),
     otcRate: { a1: 1_286_400, num: 50 },
+    boards: seedBoards(),
+    garnets: new Map([[member.info.Id, { tz1: 6.5, tz2: 0, tz3: 1.25, tz4: 20 }]]),
   }
 }
 

@@ -7,3 +7,9 @@ export function cutServerTime(value: unknown): string {
   if (typeof value !== 'string') return ''
   return `${value.slice(0, 10)} ${value.slice(11, 16)}`.trim()
 }
+
+/** A server time cut to its date and its time to the second: the first 10 characters, one blank, the next 8 after the separator. */
+export function cutServerSecond(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  return `${value.slice(0, 10)} ${value.slice(11, 19)}`.trim()
+}

@@ -7,6 +7,8 @@ import { onTestFinished, vi } from 'vitest'
 
 export const SCREEN_HEIGHT = 844
 export const ROW_HEIGHT = 100
+/** what the box's content measures: taller than the screen, unless a test says otherwise */
+export const CONTENT_HEIGHT = 20 * SCREEN_HEIGHT
 
 class FakeResizeObserver {
   private readonly targets = new Set<Element>()
@@ -34,8 +36,12 @@ export function fakeScrollBox(): HTMLElement {
   const offsetHeight = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this === box ? SCREEN_HEIGHT : ROW_HEIGHT
   })
+  const scrollHeight = vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(function (this: Element) {
+    return this === box ? CONTENT_HEIGHT : 0
+  })
   onTestFinished(() => {
     offsetHeight.mockRestore()
+    scrollHeight.mockRestore()
     vi.unstubAllGlobals()
     box.remove()
   })

@@ -2,6 +2,7 @@
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { PAGE_CONTEXT, type PageContext } from '@/platform/pages/hooks'
+import { createReachBottom } from '@/platform/pages/reach-bottom'
 import { fireHook, type HookName, type PageHookArgs, type PageInstance } from '@/platform/pages/stack'
 import { fakeScrollBox } from './fake-layout'
 
@@ -10,9 +11,16 @@ export function mountPage(component: Component) {
   const page = { path: '/test', hooks } as unknown as PageInstance
   // The page scrolls in a box of a phone screen's height, so long lists draw their rows.
   const box = fakeScrollBox()
-  const context: PageContext = { page, stopPullDownRefresh: () => {}, pageScrollTo: () => {}, scrollElement: () => box }
-  const wrapper = mount(component, { global: { provide: { [PAGE_CONTEXT as symbol]: context } }, attachTo: box })
   const fire = <K extends HookName>(name: K, arg: PageHookArgs[K]) => fireHook(page, name, arg)
+  const reachBottom = createReachBottom(() => fire('reachBottom', undefined))
+  const context: PageContext = {
+    page,
+    stopPullDownRefresh: () => {},
+    pageScrollTo: () => {},
+    scrollElement: () => box,
+    checkReachBottom: () => reachBottom(box),
+  }
+  const wrapper = mount(component, { global: { provide: { [PAGE_CONTEXT as symbol]: context } }, attachTo: box })
   return { wrapper, fire }
 }
 

@@ -103,9 +103,12 @@ const Harness = defineComponent({
   },
 })
 
+let checkReachBottom = vi.fn()
+
 function mountList(list: PagedList<Row>, props: Record<string, unknown> = {}): VueWrapper {
   const page = { path: '/test', hooks: {} } as unknown as PageInstance
-  const context: PageContext = { page, stopPullDownRefresh: () => {}, pageScrollTo: () => {}, scrollElement: () => box }
+  checkReachBottom = vi.fn()
+  const context: PageContext = { page, stopPullDownRefresh: () => {}, pageScrollTo: () => {}, scrollElement: () => box, checkReachBottom }
   return mount(Harness, { props: { list, ...props }, attachTo: box, global: { provide: { [PAGE_CONTEXT as symbol]: context } } })
 }
 
@@ -217,6 +220,26 @@ describe('the long list in place of its rows', () => {
     expect(server.calls.map((c) => c.page)).toEqual([1, 2, 2])
     expect(drawn(wrapper).length).toBeGreaterThan(10)
     expect(drawn(wrapper)[0].attributes('aria-setsize')).toBe('20')
+  })
+
+  it('has its page test for the bottom after each page of rows, so rows that do not fill the page are followed, but not after a failed page', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const server = pendingFetches<Reply>()
+    const list = usePagedList<Row>(server.fetch, { stopAtTotal: false })
+    mountList(list)
+    const first = list.reload()
+    await nextTick()
+    expect(checkReachBottom).not.toHaveBeenCalled()
+    server.calls[0].resolve(reply(rowsFor(1, 3)))
+    await first
+    await settle()
+    expect(checkReachBottom).toHaveBeenCalledTimes(1)
+    const second = list.loadMore()
+    server.calls[1].reject({ errMsg: 'request:fail' })
+    await second
+    await settle()
+    expect(list.status.value).toBe('error')
+    expect(checkReachBottom).toHaveBeenCalledTimes(1)
   })
 })
 

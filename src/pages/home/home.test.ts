@@ -30,7 +30,7 @@ function mountHome() {
   const hooks = { load: [], show: [], hide: [], ready: [], reachBottom: [], pullDownRefresh: [], pageScroll: [], unload: [] }
   const page = { path: '/pages/home/home', hooks } as unknown as PageInstance
   const stopPullDownRefresh = vi.fn()
-  const context: PageContext = { page, stopPullDownRefresh, pageScrollTo: () => {}, scrollElement: () => null }
+  const context: PageContext = { page, stopPullDownRefresh, pageScrollTo: () => {}, scrollElement: () => null, checkReachBottom: () => {} }
   const wrapper = mount(HomePage, { global: { provide: { [PAGE_CONTEXT as symbol]: context } }, attachTo: document.body })
   const fire = <K extends HookName>(name: K, arg: PageHookArgs[K]) => fireHook(page, name, arg)
   fire('load', {})

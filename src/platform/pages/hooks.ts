@@ -14,6 +14,11 @@ export interface PageContext {
   pageScrollTo(top: number): void
   /** the page's scroll box, whose scrolling fires the page-scroll and reach-bottom hooks; null until mounted */
   scrollElement(): HTMLElement | null
+  /**
+   * Runs the reach-bottom test as a scroll would, for content that changed without one: rows that
+   * do not fill the box leave nothing to scroll, so the bottom counts as reached.
+   */
+  checkReachBottom(): void
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
