@@ -60,7 +60,7 @@ export interface Ctx {
 
 export interface Flow {
   name: string
-  method: 'GET' | 'POST'
+  method: 'GET' | 'POST' | 'PUT'
   path: string
   signedIn: boolean
   /** the page shows its masked loading box while the request runs */

@@ -30,3 +30,20 @@ export const GARNET_TRANSFER = '/subpackages/points/points-transfer/points-trans
 export const TRANSFER_RECORDS = '/subpackages/points/points-transfer-records/points-transfer-records'
 export const TRANSFER_RECORDS_TZ = '/subpackages/points/points-transfer-records/points-transfer-records-tz'
 export const DESTROY_RECORDS = '/subpackages/points/points-transfer-records/points-transfer-records1'
+// unlocking and its records
+export const DEAL_POINT = '/pages/deal-point/deal-point'
+export const DEAL_POINT_TOKEN = '/pages/deal-point/deal-point1'
+export const DEAL_POINT_RECORD = '/pages/deal-point-record/deal-point-record'
+// teams
+export const DEAL_TEAM = '/pages/deal-team/deal-team'
+export const TEAM = '/subpackages/team/team/team'
+export const TEAM_LOOK = '/subpackages/team/team/team-look'
+// extraction
+export const DEAL_EXTRACT = '/pages/deal-extract/deal-extract'
+export const DEAL_EXTRACT_RECORD = '/pages/deal-extract-record/deal-extract-record'
+// exchange-centre tab, binding, exchange, assets
+export const DEAL = '/pages/deal/deal'
+export const DEAL_PIC = '/pages/deal/deal-pic'
+export const DEAL_BIND = '/pages/deal-bind/deal-bind'
+export const DEAL_EXCHANGE = '/pages/deal-exchange/deal-exchange'
+export const DEAL_MY = '/pages/deal-my/deal-my'

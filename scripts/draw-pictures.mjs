@@ -88,6 +88,23 @@ const pictures = [
   { src: 'invitation-bg.svg', out: 'src/static/my/invitation_bg.jpg', quality: 72 },
   { src: 'invitation-card.svg', out: 'src/static/level/e.png' },
   { src: 'invitation-foot.svg', out: 'src/static/level/b.png' },
+  // teams
+  { src: 'team-normal.svg', out: 'src/static/my/normal.png' },
+  { src: 'team-effective.svg', out: 'src/static/my/effective.png' },
+  { src: 'team-search.svg', out: 'src/static/search.png' },
+  { src: 'team-remark-popup.svg', out: 'src/static/my/remark_bg.png' },
+  // unlocking and its records
+  { src: 'unlock-lock.svg', out: 'src/static/deal/icon-unlock.png' },
+  // exchange-centre tab, binding, exchange, assets
+  { src: 'deal-header.svg', out: 'src/static/deal/bg.jpg', quality: 72 },
+  { src: 'deal-assets-banner.svg', out: 'src/static/deal/my-bg.png' },
+  { src: 'deal-tile-bind.svg', out: 'src/static/deal/icon-bind.png' },
+  { src: 'deal-tile-exchange.svg', out: 'src/static/deal/icon-exchange.png' },
+  { src: 'deal-bind-bg.svg', out: 'src/static/deal/bind-bg.jpg', quality: 72 },
+  { src: 'deal-bind-ad.svg', out: 'src/static/ad/1.jpg', quality: 72 },
+  { src: 'deal-asset-gold.svg', out: 'src/static/deal/asset-gold.png' },
+  { src: 'deal-asset-garnet.svg', out: 'src/static/deal/asset-garnet.png' },
+  { src: 'deal-asset-token.svg', out: 'src/static/deal/asset-token.png' },
 ];
 
 function findChromium() {

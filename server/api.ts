@@ -41,6 +41,7 @@ export interface Api {
   get(path: string, options: RouteOptions, handler: MemberHandler): void
   post(path: string, handler: Handler): void
   post(path: string, options: RouteOptions, handler: MemberHandler): void
+  put(path: string, options: RouteOptions, handler: MemberHandler): void
 }
 
 /** One area of the outside servers (home, member, captcha ...), listed in routes/index.ts. */
@@ -75,7 +76,7 @@ export interface ApiDeps {
 }
 
 export function createApi(app: FastifyInstance, { state, log, guard, tokenLifetimeMs = TOKEN_LIFETIME_MS, headers }: ApiDeps): Api {
-  function add(method: 'GET' | 'POST', path: string, a: Handler | RouteOptions, b?: MemberHandler): void {
+  function add(method: 'GET' | 'POST' | 'PUT', path: string, a: Handler | RouteOptions, b?: MemberHandler): void {
     const auth = typeof a !== 'function'
     const handler = (auth ? b : a) as Handler | MemberHandler
     app.route({
@@ -106,5 +107,6 @@ export function createApi(app: FastifyInstance, { state, log, guard, tokenLifeti
   return {
     get: (path: string, a: Handler | RouteOptions, b?: MemberHandler) => add('GET', path, a, b),
     post: (path: string, a: Handler | RouteOptions, b?: MemberHandler) => add('POST', path, a, b),
+    put: (path: string, options: RouteOptions, handler: MemberHandler) => add('PUT', path, options, handler),
   } as Api
 }

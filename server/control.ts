@@ -6,6 +6,7 @@ import type { NoticeSeed } from './hub-seed'
 import { serverTime, type LogRow } from './points-ledger'
 import { parseFault, type FaultKind, type FaultList, type HeldRequests } from './faults'
 import { DEMO_PHONE, resetState, type DemoState } from './state'
+import { applyExchangeCentreSetup, parseExchangeCentreSetup } from './exchange-centre-seed'
 
 export interface LoggedRequest {
   method: string
@@ -238,6 +239,27 @@ function controlRoutes(app: FastifyInstance, { state, requests, faults, held, gu
     if (!member) return refuse(reply, 'the demo member is gone')
     state.boards.podium = uids as number[]
     if (ownRank !== undefined) state.boards.ownOrderRank.set(member.info.Id, ownRank as number)
+    return { ok: true }
+  })
+
+  // The demo member's two extractable balances, for amounts beyond what the seed holds.
+  app.post('/__control/extraction-balances', async (request, reply) => {
+    const body = record(request.body)
+    const member = state.members.get(DEMO_PHONE)
+    const given = (['Tz', 'Tz5'] as const).filter((key) => body?.[key] !== undefined)
+    if (!body || given.some((key) => typeof body[key] !== 'number' || !((body[key] as number) >= 0))) return refuse(reply, 'Tz and Tz5 must be numbers ≥ 0')
+    if (!member) return refuse(reply, 'the demo member is gone')
+    for (const key of given) member.info[key] = body[key] as number
+    return { ok: true }
+  })
+
+  // The exchange centre as a test wants it: rate, broker level, balances, bound account, introduction.
+  app.post('/__control/exchange-centre', async (request, reply) => {
+    const setup = parseExchangeCentreSetup(request.body)
+    if (typeof setup === 'string') return refuse(reply, setup)
+    const member = state.members.get(DEMO_PHONE)
+    if (!member) return refuse(reply, 'the demo member is gone')
+    applyExchangeCentreSetup(state.exchangeCentre, member.info, setup)
     return { ok: true }
   })
 

@@ -13,8 +13,13 @@ import {
   type PayeeAccounts,
 } from './account-seed'
 import { seedLogs, type LogRow } from './points-ledger'
+import { seedOrders, type OrderRow } from './orders'
 import { seedBoards, type BoardsState } from './boards-seed'
 import { seedLadderCodes, seedNotices, superiorMember, type FaceCheck, type NoticeSeed, type RealNameRecord } from './hub-seed'
+import { seedUnlock, type UnlockState } from './unlock-seed'
+import { seedTeam, seedTeamRemarks, type TeamProfile } from './team-seed'
+import { seedExchangeCentre, type ExchangeCentreState } from './exchange-centre-seed'
+import { seedExtractions, type ExtractionState } from './extract-seed'
 
 export interface Member {
   /** salted hash, see passwords.ts */
@@ -77,10 +82,22 @@ export interface DemoState {
   pointLogs: LogRow[]
   /** the exchange rate between general and contribution points, and the network's contribution points */
   otcRate: { a1: number; num: number }
+  /** the unlock options and every member's unlock records */
+  unlock: UnlockState
+  /** the referral network of the team pages, beyond the members who can sign in */
+  team: TeamProfile[]
+  /** team remarks by the member who set them, then by the member they are on */
+  teamRemarks: Map<number, Map<number, string>>
   /** the weekly ranking and the leaderboards */
   boards: BoardsState
+  /** every member's goods orders, newest first; `Images` are paths on this server, to be given the request's origin */
+  orders: OrderRow[]
   /** the four further garnet tokens of each member (`tz1` to `tz4` of the balances record), by member Id */
   garnets: Map<number, { tz1: number; tz2: number; tz3: number; tz4: number }>
+  /** every member's token extractions */
+  extractions: ExtractionState
+  /** the consumption-points rate, broker levels, trading accounts and introduction of the exchange centre */
+  exchangeCentre: ExchangeCentreState
 }
 
 export const DEMO_PHONE = '13800138000'
@@ -144,8 +161,14 @@ export function seedState(): DemoState {
     faceChecks: new Map(),
     pointLogs: seedLogs(member.info.Id),
     otcRate: { a1: 1_286_400, num: 50 },
+    unlock: seedUnlock(member.info.Id),
+    team: seedTeam(),
+    teamRemarks: seedTeamRemarks(),
     boards: seedBoards(),
+    orders: seedOrders(member.info.Id, (n) => `/demo-pictures/goods/${n}.svg`),
     garnets: new Map([[member.info.Id, { tz1: 6.5, tz2: 0, tz3: 1.25, tz4: 20 }]]),
+    exchangeCentre: seedExchangeCentre(member.info.Id, superior.info.Id),
+    extractions: seedExtractions(member.info.Id),
   }
 }
 

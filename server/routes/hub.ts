@@ -54,7 +54,8 @@ function activateLadder(state: DemoState, member: Member, body: unknown): Envelo
   return ok(null, '激活成功')
 }
 
-function bindingRefusal(state: DemoState, member: Member, id: string): string {
+/** Why the member may not bind the given id as superior; the empty text when it may. */
+export function bindingRefusal(state: DemoState, member: Member, id: string): string {
   if (!MEMBER_ID.test(id)) return '请输入正确的上级ID'
   if (!isZero(member.info.Pid)) return '已绑定上级，不可更改'
   if (Number(id) === member.info.Id) return '不能绑定自己'

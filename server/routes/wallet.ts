@@ -14,13 +14,13 @@ export function walletOf(state: DemoState, member: Member): WalletInfo {
     money: info.Money,
     point: info.Point,
     gold: info.Gold,
-    goldRate: 1.25,
+    goldRate: state.exchangeCentre.goldRate,
     goldRateSxf: 0.05,
     tz: info.Tz,
     ...garnets,
     tz5: info.Tz5,
     pid: info.Pid,
-    w_level: 1,
+    w_level: state.exchangeCentre.brokerLevels.get(info.Id) ?? 0,
   }
 }
 

@@ -197,6 +197,8 @@ describe('the long list in place of its rows', () => {
     else expect(wrapper.text()).toBe(text)
     const picture = wrapper.find('.long-list__empty-picture')
     expect(picture.exists()).toBe(props.emptyPicture !== undefined && !props.emptySlot)
+    // an empty list has nothing to fill the page with, so it does not go on asking
+    expect(checkReachBottom).not.toHaveBeenCalled()
   })
 
   it('offers a retry row when a later page fails, and asks for that page again', async () => {

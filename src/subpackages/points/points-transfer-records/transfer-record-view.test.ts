@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { TransferRecordList } from '@/api/transfers'
 import type { TransferRecord } from '@/types/api'
-import { recordRowView, recordTime, type RecordRowView } from './transfer-record-view'
+import { recordRowView, type RecordRowView } from './transfer-record-view'
 
 const ME = 10001
 const OTHER = 10002
@@ -64,19 +64,5 @@ describe('recordRowView', () => {
     [null, ''],
   ])('shows the amount %j as %j', (Money, text) => {
     expect(recordRowView(record({ Money: Money as number }), ME, 'points').money).toBe(text)
-  })
-})
-
-describe('recordTime', () => {
-  it.each([
-    ['2026-01-12 14:05:37', '2026-01-12 14:05:37'],
-    ['2026-01-12T14:05:37', '2026-01-12 14:05:37'],
-    ['2026-01-12T14:05:37.123Z', '2026-01-12 14:05:37'],
-    ['2026-01-12', '2026-01-12'],
-    ['', ''],
-    [undefined, ''],
-    [20260112, ''],
-  ])('cuts %j to %j', (value, cut) => {
-    expect(recordTime(value)).toBe(cut)
   })
 })

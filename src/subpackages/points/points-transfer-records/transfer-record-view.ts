@@ -7,6 +7,7 @@
 import type { TransferRecordList } from '@/api/transfers'
 import { looseEquals } from '@/lib/loose'
 import type { TransferRecord } from '@/types/api'
+import { cutServerSecond } from '@/lib/server-time'
 
 export type RecordTone = 'waiting' | 'confirmed' | 'cancelled'
 
@@ -26,15 +27,6 @@ export const WAITING_FOR_SENDER = '等待对方确认'
 const CONFIRMED = { text: '已确认', tone: 'confirmed' } as const
 const CANCELLED = { text: '已取消', tone: 'cancelled' } as const
 
-/**
- * A server time as the records show it: the date (characters 0 to 9), one blank, and the time to
- * the second (characters 11 to 18), whatever separates the two.
- */
-export function recordTime(value: unknown): string {
-  if (typeof value !== 'string') return ''
-  return `${value.slice(0, 10)} ${value.slice(11, 19)}`.trim()
-}
-
 function isMember(id: unknown, memberId: number | null): boolean {
   return memberId !== null && looseEquals(id, memberId)
 }
@@ -45,7 +37,7 @@ function moneyText(value: unknown): string {
 
 /** `memberId` is null until the member record has come. */
 export function recordRowView(record: TransferRecord, memberId: number | null, list: TransferRecordList): RecordRowView {
-  const time = recordTime(record.CreateTime)
+  const time = cutServerSecond(record.CreateTime)
   const money = moneyText(record.Money)
   if (list === 'destroy') {
     return {
