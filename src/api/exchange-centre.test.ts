@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PathSegmentError } from '@/lib/path-segment'
-import { flush } from '@/test-support/fake-transport'
+import { sentRequest } from '@/test-support/fake-transport'
 import { bindExchangeSuperior, bindTradingAccount, exchangeIntoConsumption, getExchangeAgreement, getTradingAccount } from './exchange-centre'
 
 const fake = await vi.hoisted(async () => (await import('@/test-support/fake-transport')).fakeTransport())
@@ -10,15 +10,9 @@ afterEach(() => {
   fake.calls.length = 0
 })
 
-/** What went to the platform: the method, the path as written, and the body. */
 async function sent(send: () => Promise<unknown>) {
-  const done = send()
-  await flush()
-  const [call] = fake.calls
-  call.reply({ code: 1, data: null })
-  await done
-  const url = new URL(call.options.url, 'http://api.example.invalid')
-  return { method: call.options.method, path: url.pathname, search: url.search, data: call.options.data ?? {} }
+  const request = await sentRequest(fake, send)
+  return { ...request, data: request.data ?? {} }
 }
 
 describe('the exchange-centre requests', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PathSegmentError } from '@/lib/path-segment'
-import { flush } from '@/test-support/fake-transport'
+import { sentRequest } from '@/test-support/fake-transport'
 import type { ExtractionMode, ExtractionRecordQuery } from '@/types/deal-extract'
 import { getExtractionRecords, postExtraction } from './extract'
 
@@ -11,15 +11,9 @@ afterEach(() => {
   fake.calls.length = 0
 })
 
-/** What went to the platform: the method, the address as written, and the body. */
 async function sent(send: () => Promise<unknown>) {
-  const done = send()
-  await flush()
-  const [call] = fake.calls
-  call.reply({ code: 1, data: null })
-  await done
-  const url = new URL(call.options.url, 'http://api.example.invalid')
-  return { method: call.options.method, address: url.pathname + url.search, path: url.pathname, data: call.options.data }
+  const request = await sentRequest(fake, send)
+  return { ...request, address: request.path + request.search }
 }
 
 describe('the extraction requests', () => {

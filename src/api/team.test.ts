@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PathSegmentError } from '@/lib/path-segment'
-import { flush } from '@/test-support/fake-transport'
+import { sentRequest } from '@/test-support/fake-transport'
 import { getDealTeamPage, getDealTeamSummary, getTeamPage, getTeamSummary, lookupTeamMember, saveTeamRemark } from './team'
 
 const fake = await vi.hoisted(async () => (await import('@/test-support/fake-transport')).fakeTransport())
@@ -10,16 +10,7 @@ afterEach(() => {
   fake.calls.length = 0
 })
 
-/** What went to the platform: the method, the path as it stands in the address, and the body or query. */
-async function sent(send: () => Promise<unknown>) {
-  const done = send()
-  await flush()
-  const [call] = fake.calls
-  call.reply({ code: 1, data: null })
-  await done
-  const url = new URL(call.options.url, 'http://api.example.invalid')
-  return { method: call.options.method, path: url.pathname, search: url.search, data: call.options.data }
-}
+const sent = (send: () => Promise<unknown>) => sentRequest(fake, send)
 
 /** The path's last segment as a server decodes it. */
 const lastSegment = (path: string) => decodeURIComponent(path.slice(path.lastIndexOf('/') + 1))

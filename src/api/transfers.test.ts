@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PathSegmentError } from '@/lib/path-segment'
-import { flush } from '@/test-support/fake-transport'
+import { sentRequest } from '@/test-support/fake-transport'
 import { confirmTransfer, getTransferRecordPage, postTransfer } from './transfers'
 import { getWallet } from './wallet'
 
@@ -11,16 +11,7 @@ afterEach(() => {
   fake.calls.length = 0
 })
 
-/** What went to the platform: the method, the address as written, and the body. */
-async function sent(send: () => Promise<unknown>) {
-  const done = send()
-  await flush()
-  const [call] = fake.calls
-  call.reply({ code: 1, data: null })
-  await done
-  const url = new URL(call.options.url, 'http://api.example.invalid')
-  return { method: call.options.method, path: url.pathname, search: url.search, data: call.options.data }
-}
+const sent = (send: () => Promise<unknown>) => sentRequest(fake, send)
 
 const BODY = { num: 10, code: '123456', auth_code: '', name: '李娜' }
 

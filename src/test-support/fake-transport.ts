@@ -40,3 +40,22 @@ export async function flush(): Promise<void> {
   if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
   else await new Promise((resolve) => setTimeout(resolve, 0))
 }
+
+/** What one api call handed to the platform: the method, the address split as a server reads it, and the body. */
+export interface SentRequest {
+  method: HttpOptions['method']
+  path: string
+  search: string
+  data: HttpOptions['data']
+}
+
+/** Runs one api call through the fake transport, answers it with success, and tells what it sent. */
+export async function sentRequest(fake: { calls: FakeCall[] }, send: () => Promise<unknown>): Promise<SentRequest> {
+  const done = send()
+  await flush()
+  const call = fake.calls[fake.calls.length - 1]
+  call.reply({ code: 1, data: null })
+  await done
+  const url = new URL(call.options.url, 'http://api.example.invalid')
+  return { method: call.options.method, path: url.pathname, search: url.search, data: call.options.data }
+}

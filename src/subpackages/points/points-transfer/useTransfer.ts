@@ -3,16 +3,15 @@
  * captcha is given), the code button, and the checked transfer, sent once however often the
  * button is activated.
  */
-import { reactive, ref, shallowRef } from 'vue'
+import { reactive, ref } from 'vue'
 import { pageRequest } from '@/api-client/page-request'
 import { postTransfer } from '@/api/transfers'
-import { getWallet } from '@/api/wallet'
 import { useCodeButton } from '@/components/code-button/useCodeButton'
+import { useWallet } from '@/composables/useWallet'
 import { irreversible } from '@/lib/irreversible'
 import { onLoad, onShow } from '@/platform/pages/hooks'
 import { navigateTo } from '@/platform/pages/navigation'
 import { setStorageSync } from '@/platform/storage'
-import type { WalletInfo } from '@/types/api'
 import { toast } from '@/ui/toast'
 import { checkTransfer, type TransferForm, type TransferPage } from './transfer-kinds'
 
@@ -22,23 +21,13 @@ export function useTransfer(page: TransferPage) {
   const label = `[${page.name}]`
   const form = reactive<TransferForm>({ uid: '', name: '', num: '', code: '' })
   const auth_code = ref('')
-  const userInfo = shallowRef<WalletInfo | null>(null)
-
-  const loadWallet = pageRequest(getWallet, {
-    label: `${label} balances`,
-    loading: '加载中',
-    failure: ['message', 'realMessage'],
-    newestOnly: true,
-  })
-  // Without a box, which would take the place of the toast the member is reading.
-  const reloadWallet = pageRequest(getWallet, { label: `${label} balances`, failure: ['message', 'realMessage'], newestOnly: true })
+  const { wallet: userInfo, load } = useWallet({ label: `${label} balances`, failure: ['message', 'realMessage'] })
   const send = pageRequest(postTransfer, { label: `${label} transfer`, loading: '正在加载', failure: ['realMessage'] })
 
   /** `keepAmount`: a load the member did not ask for leaves what was typed. */
   async function getUserInfo(options: { box: boolean; keepAmount?: boolean }): Promise<void> {
-    const outcome = await (options.box ? loadWallet() : reloadWallet())
+    const outcome = await load({ box: options.box })
     if (outcome.status !== 'ok' || !outcome.reply.data) return
-    userInfo.value = outcome.reply.data
     if (!options.keepAmount) form.num = ''
   }
 
