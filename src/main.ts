@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import 'vant/es/style/base.css'
 import './styles.css'
 import './styles-form.css'
@@ -8,16 +7,17 @@ import { setupRequestClient } from './api-client/app-client'
 import { appConfig, findRoute, pageTitle, routeTable } from './frame-config/route-table'
 import { loadPage, prefetchPages } from './frame-config/page-modules'
 import { installLayoutUnit } from './platform/device'
-import { useUserStore } from './store/user'
 import { createBrowserHistory } from './platform/pages/history'
 import { pageStack } from './platform/pages/stack'
 // The face-verification module is obtained once, before any page opens.
 import './platform/face-verify'
 import { shownLog } from './platform/ui'
 
-const pinia = createPinia()
-const user = useUserStore(pinia)
-setupRequestClient({ token: () => user.token, endExpiredSession: () => user.endSession('expired') })
+// The member store mirrors the token to storage, where the request client reads it, so the store
+// (and Pinia with it) loads with the first page that needs it, not with the first screen.
+setupRequestClient({
+  endExpiredSession: () => import('./store/user').then(({ useUserStore }) => useUserStore().endSession('expired')),
+})
 installLayoutUnit()
 
 pageStack.configure({
@@ -29,7 +29,6 @@ pageStack.configure({
 })
 
 const app = createApp(App)
-app.use(pinia)
 app.mount('#app')
 
 // What the member was shown, for the end-to-end tests (texts only, nothing secret).

@@ -23,7 +23,8 @@ const quietClient = new RequestClient()
 /**
  * What the client needs of the member's session, handed in by the app at start-up (the member
  * store owns both): the login token, and the forced end of the session, which restarts the app on
- * the login page with storage cleared and tells whether the login page opened.
+ * the login page with storage cleared and tells whether the login page opened. The token is read
+ * from storage, where the store mirrors it, unless the app hands in its own reader.
  */
 export interface SessionHooks {
   token(): string
@@ -99,8 +100,8 @@ export function quietEnvelopeStep(result: unknown): unknown {
  * Installs the app's configuration and steps once; later calls only return the client. The app
  * hands in the member's session before its first request; without it the token is read from storage.
  */
-export function setupRequestClient(hooks?: SessionHooks): RequestClient {
-  if (hooks) session = hooks
+export function setupRequestClient(hooks?: Partial<SessionHooks>): RequestClient {
+  if (hooks) session = { ...storageSession, ...hooks }
   if (installed) return requestClient
   installed = true
   requestClient.create({ host: settings.apiBaseUrl, showLoading: false })

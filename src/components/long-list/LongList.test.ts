@@ -69,7 +69,10 @@ beforeEach(() => {
     return new DOMRect(0, y, 390, 0)
   })
 })
+const mounted: VueWrapper[] = []
 afterEach(() => {
+  // Unmounted before the fakes go, so no late update of a list meets a torn-down document.
+  for (const wrapper of mounted.splice(0)) wrapper.unmount()
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
   box.remove()
@@ -109,7 +112,9 @@ function mountList(list: PagedList<Row>, props: Record<string, unknown> = {}): V
   const page = { path: '/test', hooks: {} } as unknown as PageInstance
   checkReachBottom = vi.fn()
   const context: PageContext = { page, stopPullDownRefresh: () => {}, pageScrollTo: () => {}, scrollElement: () => box, checkReachBottom }
-  return mount(Harness, { props: { list, ...props }, attachTo: box, global: { provide: { [PAGE_CONTEXT as symbol]: context } } })
+  const wrapper = mount(Harness, { props: { list, ...props }, attachTo: box, global: { provide: { [PAGE_CONTEXT as symbol]: context } } })
+  mounted.push(wrapper)
+  return wrapper
 }
 
 async function settle(): Promise<void> {
