@@ -47,3 +47,17 @@ export const DEAL_PIC = '/pages/deal/deal-pic'
 export const DEAL_BIND = '/pages/deal-bind/deal-bind'
 export const DEAL_EXCHANGE = '/pages/deal-exchange/deal-exchange'
 export const DEAL_MY = '/pages/deal-my/deal-my'
+// orders
+export const ORDERS = '/subpackages/order/orders/orders'
+export const ORDER_DETAILS = '/subpackages/order/order-details/order-details'
+export const ORDER_LOGISTICS = '/subpackages/order/order-details/order-address'
+// goods and order confirmation
+export const PRODUCT_DETAILS = '/pages/product-details/product-details'
+export const PRODUCT_DETAILS_PRO = '/pages/product-details/product-details-pro'
+export const CONFIRM_ORDER = '/subpackages/order/confirm-order/confirm-order-pro'
+export const CONFIRM_ORDER_SAMPLE = '/subpackages/order/confirm-order/confirm-order'
+// adverts
+export const SPLASH = '/pages/home/homes'
+export const ADVERT_DETAILS = '/pages/home/homess'
+export const AD_PUSH = '/subpackages/ad/ad-push'
+export const AD_LIST = '/subpackages/ad/ad-list'

@@ -44,7 +44,9 @@ function activeMarkup(page: Page): Promise<string[]> {
     const found: string[] = []
     for (const el of root.querySelectorAll('*')) {
       for (const attr of el.attributes) {
-        if (/^on/i.test(attr.name) || attr.name === 'id' || attr.name === 'name') found.push(`<${el.localName} ${attr.name}>`)
+        if (/^on/i.test(attr.name)) found.push(`<${el.localName} ${attr.name}>`)
+        // Anchor targets stay, under the sanitiser's own prefix, so none can stand for a name of the page.
+        if ((attr.name === 'id' || attr.name === 'name') && !attr.value.startsWith('user-content-')) found.push(`<${el.localName} ${attr.name}="${attr.value}">`)
         if (attr.name === 'style' && /expression\s*\(|url\s*\(|javascript:|@import/i.test(attr.value)) found.push(`<${el.localName} style="${attr.value}">`)
       }
     }

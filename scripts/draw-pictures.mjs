@@ -105,6 +105,15 @@ const pictures = [
   { src: 'deal-asset-gold.svg', out: 'src/static/deal/asset-gold.png' },
   { src: 'deal-asset-garnet.svg', out: 'src/static/deal/asset-garnet.png' },
   { src: 'deal-asset-token.svg', out: 'src/static/deal/asset-token.png' },
+  // orders and logistics
+  { src: 'order-awaiting-receipt.svg', out: 'src/static/product/awaiting-receipt.png' },
+  { src: 'order-completed.svg', out: 'src/static/product/completed.png' },
+  { src: 'order-address-pin.svg', out: 'src/static/product/icon-dz.png' },
+  { src: 'order-courier.svg', out: 'src/static/product/wuliu.jpg', quality: 80 },
+  // goods details and order confirmation
+  { src: 'shop-service.svg', out: 'src/static/my/icon-kf.png' },
+  // adverts
+  { src: 'ad-placeholder.svg', out: 'src/static/2.jpg', quality: 72 },
 ];
 
 function findChromium() {

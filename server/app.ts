@@ -12,6 +12,7 @@ import { applyFault, FaultList, HeldRequests } from './faults'
 import { appHeaders, documentPolicy, OUTSIDE_HOST_HEADERS } from './headers'
 import { areas } from './routes'
 import { seedState } from './state'
+import { acceptMultipart } from './uploads'
 
 export interface ServerOptions {
   /** turns the control surface under /__control/ on */
@@ -102,6 +103,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const logged = new WeakMap<FastifyRequest, LoggedRequest>()
 
   acceptJson(app)
+  acceptMultipart(app)
   app.register(helmet, appHeaders(documentPolicy(distDir)))
   // Only the secret checks use it, through SecretGuard.
   app.register(rateLimit, { global: false })

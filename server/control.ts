@@ -7,6 +7,7 @@ import { serverTime, type LogRow } from './points-ledger'
 import { parseFault, type FaultKind, type FaultList, type HeldRequests } from './faults'
 import { DEMO_PHONE, resetState, type DemoState } from './state'
 import { applyExchangeCentreSetup, parseExchangeCentreSetup } from './exchange-centre-seed'
+import { parseAdvertTypes } from './adverts'
 
 export interface LoggedRequest {
   method: string
@@ -260,6 +261,14 @@ function controlRoutes(app: FastifyInstance, { state, requests, faults, held, gu
     const member = state.members.get(DEMO_PHONE)
     if (!member) return refuse(reply, 'the demo member is gone')
     applyExchangeCentreSetup(state.exchangeCentre, member.info, setup)
+    return { ok: true }
+  })
+
+  // The advert types of both kinds, an empty list included.
+  app.post('/__control/advert-types', async (request, reply) => {
+    const types = parseAdvertTypes(request.body)
+    if (typeof types === 'string') return refuse(reply, types)
+    state.adverts.types = types
     return { ok: true }
   })
 

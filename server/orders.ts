@@ -101,3 +101,12 @@ export function seedOrders(memberId: number, images: (n: number) => string): Ord
   })
   return orders
 }
+
+/** The order as the API sends it: without the demo's own fields, its pictures as addresses on this server. */
+export function orderRecord(row: OrderRow, origin: string): ProOrder {
+  const { memberId: _memberId, trail: _trail, ...order } = row
+  const images = order.Images.split(',')
+    .map((path) => (path.startsWith('/') && !path.startsWith('//') ? `${origin}${path}` : path))
+    .join(',')
+  return { ...order, Images: images }
+}

@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { hashPassword } from './passwords'
 import type { AppVersionInfo, MemberInfo, TransferRecord } from '../src/types/api'
 import { seedGoods, type GoodsSeed } from './goods'
+import { seedProGoods } from './shop-seed'
 import type { DeliveryAddress } from '../src/types/account'
 import {
   counterpartMember,
@@ -20,6 +21,7 @@ import { seedUnlock, type UnlockState } from './unlock-seed'
 import { seedTeam, seedTeamRemarks, type TeamProfile } from './team-seed'
 import { seedExchangeCentre, type ExchangeCentreState } from './exchange-centre-seed'
 import { seedExtractions, type ExtractionState } from './extract-seed'
+import { seedAdverts, type AdvertsState } from './adverts'
 
 export interface Member {
   /** salted hash, see passwords.ts */
@@ -55,6 +57,8 @@ export interface DemoState {
   /** by login token */
   sessions: Map<string, Session>
   goods: GoodsSeed[]
+  /** the goods priced in yuan, with ids of their own (see shop-seed.ts) */
+  proGoods: GoodsSeed[]
   notice: string
   version: AppVersionInfo
   /** the last code sent to each phone */
@@ -98,6 +102,8 @@ export interface DemoState {
   extractions: ExtractionState
   /** the consumption-points rate, broker levels, trading accounts and introduction of the exchange centre */
   exchangeCentre: ExchangeCentreState
+  /** the advert types, every member's adverts and the uploaded advert pictures */
+  adverts: AdvertsState
 }
 
 export const DEMO_PHONE = '13800138000'
@@ -146,6 +152,7 @@ export function seedState(): DemoState {
     ]),
     sessions: new Map(),
     goods: seedGoods(),
+    proGoods: seedProGoods(),
     notice: NOTICE,
     version: { Version: INSTALLED_VERSION, Content: '', IosUrl: '', AndriodFile: '' },
     smsCodes: new Map(),
@@ -169,6 +176,7 @@ export function seedState(): DemoState {
     garnets: new Map([[member.info.Id, { tz1: 6.5, tz2: 0, tz3: 1.25, tz4: 20 }]]),
     exchangeCentre: seedExchangeCentre(member.info.Id, superior.info.Id),
     extractions: seedExtractions(member.info.Id),
+    adverts: seedAdverts(member.info.Id, counterpart.info.Id),
   }
 }
 

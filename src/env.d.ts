@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_CAPTCHA_BASE_URL?: string
   readonly VITE_SERVICE_BASE_URL?: string
   readonly VITE_PICTURE_BASE_URL?: string
+  readonly VITE_RICH_TEXT_BASE_URL?: string
 }
 
 declare module '*.vue' {

@@ -15,4 +15,6 @@ export const settings = {
   serviceBaseUrl: address(import.meta.env.VITE_SERVICE_BASE_URL),
   /** The host of the fish pictures. */
   pictureBaseUrl: address(import.meta.env.VITE_PICTURE_BASE_URL),
+  /** What relative addresses in server and advert HTML resolve against. */
+  richTextBaseUrl: address(import.meta.env.VITE_RICH_TEXT_BASE_URL),
 }

@@ -1,6 +1,7 @@
 import type { Area } from '../api'
 import * as account from './account'
 import * as addresses from './addresses'
+import * as adverts from './adverts'
 import * as boards from './boards'
 import * as captcha from './captcha'
 import * as deal from './deal'
@@ -9,8 +10,10 @@ import * as home from './home'
 import * as hub from './hub'
 import * as member from './member'
 import * as notices from './notices'
+import * as orders from './orders'
 import * as payee from './payee'
 import * as points from './points'
+import * as shop from './shop'
 import * as team from './team'
 import * as transfers from './transfers'
 import * as unlock from './unlock'
@@ -18,4 +21,4 @@ import * as version from './version'
 import * as wallet from './wallet'
 
 /** Every area of the outside servers; a new area is one file and one entry here. */
-export const areas: readonly Area[] = [home, member, captcha, version, addresses, payee, account, hub, notices, points, boards, wallet, transfers, team, unlock, extract, deal]
+export const areas: readonly Area[] = [home, member, captcha, version, addresses, payee, account, hub, notices, points, boards, wallet, transfers, team, unlock, extract, deal, shop, orders, adverts]

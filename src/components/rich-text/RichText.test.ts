@@ -36,6 +36,19 @@ describe('the rich-text view', () => {
     expect(view.emitted('linkTap')).toEqual([['https://zelvo.example/x']])
   })
 
+  it('scrolls to an anchor of the text when its link is tapped', () => {
+    const view = mountView({ html: '<p><a href="#%E8%A7%84%E5%88%99">看规则</a></p><p>…</p><h3 id="规则">规则</h3>' })
+    const heading = view.find('h3').element as HTMLElement
+    let scrolled = 0
+    heading.scrollIntoView = () => {
+      scrolled += 1
+    }
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    view.find('a').element.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(true)
+    expect(scrolled).toBe(1)
+  })
+
   it('opens the preview over all pictures at the tapped one', async () => {
     const view = mountView({ html: HTML })
     await view.findAll('img')[1].trigger('click')

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { cleanStyle, sanitizeHtml } from './sanitize'
+import { ANCHOR_PREFIX, cleanStyle, resolveAddress, sanitizeHtml } from './sanitize'
 
 function parse(html: string): HTMLElement {
   const box = document.createElement('div')
@@ -98,5 +98,35 @@ describe('inline style cleaning', () => {
     ['z-index: 9999; position: absolute', ''],
   ])('%j becomes %j', (style, expected) => {
     expect(cleanStyle(style)).toBe(expected)
+  })
+})
+
+describe('addresses of the text', () => {
+  it.each([
+    ['pic/1.png', 'https://cdn.example/base', 'https://cdn.example/base/pic/1.png'],
+    ['/pic/1.png', 'https://cdn.example/base', 'https://cdn.example/pic/1.png'],
+    ['../1.png', 'https://cdn.example/a/b', 'https://cdn.example/a/1.png'],
+    ['https://p.example/1.png', 'https://cdn.example', 'https://p.example/1.png'],
+    ['//p.example/1.png', 'https://cdn.example', '//p.example/1.png'],
+    ['#rules', 'https://cdn.example', '#rules'],
+    ['mailto:a@b.example', 'https://cdn.example', 'mailto:a@b.example'],
+    ['x.png', 'not an address', 'x.png'],
+  ])('%j against %j is %j', (value, base, resolved) => {
+    expect(resolveAddress(value, base)).toBe(resolved)
+  })
+
+  it('resolves relative pictures and links against the base, and leaves anchors in the text', () => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml('<img src="a/1.png"><a href="doc.html">说明</a><a href="#rules">规则</a>', 'https://cdn.example/rt')
+    expect(box.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/rt/a/1.png')
+    expect([...box.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(['https://cdn.example/rt/doc.html', '#rules'])
+  })
+
+  it('gives the ids and names of the text a prefix, so none can stand for one of the page', () => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml('<h3 id="rules">规则</h3><a name="cookie">x</a><img name="getElementById" src="https://p.example/1.png">')
+    expect(box.querySelector('h3')?.id).toBe(`${ANCHOR_PREFIX}rules`)
+    expect(box.querySelector('a')?.getAttribute('name')).toBe(`${ANCHOR_PREFIX}cookie`)
+    expect(box.querySelector('img')?.getAttribute('name')).toBe(`${ANCHOR_PREFIX}getElementById`)
   })
 })

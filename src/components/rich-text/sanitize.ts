@@ -13,10 +13,32 @@ const ALLOWED_TAGS = [
   'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
 ]
 
+// `id` and `name` are the targets of in-text anchors; DOMPurify gives them a prefix of their own
+// (SANITIZE_NAMED_PROPS), so no element of the text can stand in for one of the page's.
 const ALLOWED_ATTR = [
-  'align', 'alt', 'border', 'cellpadding', 'cellspacing', 'color', 'colspan', 'height', 'href', 'rowspan', 'size',
-  'span', 'src', 'style', 'title', 'valign', 'width',
+  'align', 'alt', 'border', 'cellpadding', 'cellspacing', 'color', 'colspan', 'height', 'href', 'id', 'name',
+  'rowspan', 'size', 'span', 'src', 'style', 'title', 'valign', 'width',
 ]
+
+/** The prefix DOMPurify gives every `id` and `name` of the text. */
+export const ANCHOR_PREFIX = 'user-content-'
+
+/** An address with its own scheme ("https:", "mailto:"), one that starts at a host ("//"), or an in-text anchor. */
+const NOT_RELATIVE = /^(?:[a-z][a-z0-9+.-]*:|\/\/|#)/i
+
+/**
+ * A relative address of the text, resolved against the base address; everything else as it
+ * stands. A base that is no address leaves the address as it is.
+ */
+export function resolveAddress(value: string, base: string): string {
+  const address = value.trim()
+  if (address === '' || NOT_RELATIVE.test(address)) return value
+  try {
+    return new URL(address, base.endsWith('/') ? base : `${base}/`).href
+  } catch {
+    return value
+  }
+}
 
 /** http(s), mail and phone addresses, and addresses without a scheme. */
 const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
@@ -54,6 +76,8 @@ export function cleanStyle(style: string): string {
 }
 
 let purifier: ReturnType<typeof DOMPurify> | null = null
+/** The base address of the text being sanitised, read by the hooks. */
+let currentBase = ''
 
 function keepAttribute(node: Element, name: string, value: string): boolean {
   if (name === 'style') return cleanStyle(value) !== ''
@@ -69,6 +93,10 @@ function createPurifier(): ReturnType<typeof DOMPurify> {
     else if (data.attrName === 'style') data.attrValue = cleanStyle(data.attrValue)
   })
   instance.addHook('afterSanitizeAttributes', (node) => {
+    for (const name of ['src', 'href']) {
+      const value = node.getAttribute(name)
+      if (value !== null && currentBase) node.setAttribute(name, resolveAddress(value, currentBase))
+    }
     if (node.tagName === 'IMG') {
       node.setAttribute('loading', 'lazy')
       node.setAttribute('decoding', 'async')
@@ -81,9 +109,11 @@ function createPurifier(): ReturnType<typeof DOMPurify> {
   return instance
 }
 
-export function sanitizeHtml(html: unknown): string {
+/** `base`: the address relative addresses of the text resolve against; none leaves them relative. */
+export function sanitizeHtml(html: unknown, base = ''): string {
   if (typeof html !== 'string' || html === '') return ''
   purifier ??= createPurifier()
+  currentBase = base
   return purifier.sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
@@ -92,5 +122,6 @@ export function sanitizeHtml(html: unknown): string {
     ALLOW_ARIA_ATTR: false,
     FORBID_TAGS: ['style', 'script', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'svg', 'math'],
     KEEP_CONTENT: true,
+    SANITIZE_NAMED_PROPS: true,
   })
 }

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getGoodsPage, getPlatformNotice } from '@/api/home'
+import { navigateTo, switchTab } from '@/platform/pages/navigation'
 import { ReplyFormatError } from '@/api-client/reply-format'
 import { PAGE_CONTEXT, type PageContext } from '@/platform/pages/hooks'
 import { fireHook, type HookName, type PageHookArgs, type PageInstance } from '@/platform/pages/stack'
@@ -155,5 +156,16 @@ describe('the home grid once goods came', () => {
     expect(asked()).toEqual([1, 2])
     expect(tiles(wrapper)).toHaveLength(10)
     expect(failedView(wrapper).exists()).toBe(false)
+  })
+
+  it('opens the goods details of a tapped tile, and the banner stays on this tab', async () => {
+    const { wrapper } = mountHome()
+    pending[0].resolve(goodsOf(1, 4))
+    await flushPromises()
+    await tiles(wrapper)[2].trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/product-details/product-details?id=102')
+    await wrapper.find('.home__banner').trigger('click')
+    expect(switchTab).toHaveBeenCalledWith('/pages/home/home')
+    expect(navigateTo).toHaveBeenCalledTimes(1)
   })
 })

@@ -25,9 +25,12 @@ export function redirectTo(url: string): Promise<boolean> {
   return pageStack.redirect(url)
 }
 
-/** Goes back `delta` pages; at the bottom of the stack nothing happens. */
-export function navigateBack(delta = 1): void {
-  pageStack.back(delta)
+/**
+ * Goes back `delta` pages; a stack holding fewer stops at its first page, and at the first page
+ * nothing happens. Resolves whether a page was left.
+ */
+export function navigateBack(delta = 1): Promise<boolean> {
+  return pageStack.back(delta)
 }
 
 export function setNavigationBarTitle(title: string): void {

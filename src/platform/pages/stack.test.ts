@@ -170,6 +170,24 @@ describe('page stack', () => {
     expect(history.entries[history.at].url).toBe('/t/home')
   })
 
+  it.each<[string, () => Promise<unknown>, string[], boolean]>([
+    ['three pages over the tab', async () => (await pageStack.push('/p/a')) && (await pageStack.push('/p/b')) && pageStack.push('/p/own'), ['/t/home', '/p/a'], true],
+    ['two pages over the tab', async () => (await pageStack.push('/p/a')) && pageStack.push('/p/b'), ['/t/home'], true],
+    ['one page over the tab', () => pageStack.push('/p/a'), ['/t/home'], true],
+    ['one page over a page opened alone', async () => (await pageStack.reLaunch('/p/a')) && pageStack.push('/p/b'), ['/p/a'], true],
+    ['a page opened alone', () => pageStack.reLaunch('/p/a'), ['/p/a'], false],
+    ['the tab alone', () => Promise.resolve(), ['/t/home'], false],
+  ])('going back two pages from %s stops at the first page at the latest', async (_, build, left, moved) => {
+    await build()
+    await settle()
+    expect(await pageStack.back(2)).toBe(moved)
+    await settle()
+    expect(pageStack.currentPages().map((p) => p.path)).toEqual(left)
+    expect(shown()).toBe(left[left.length - 1])
+    expect(history.entries[history.at].url).toBe(left[left.length - 1])
+    expect(wrapper.find(`.page-${left[left.length - 1].split('/')[2]}`).isVisible()).toBe(true)
+  })
+
   it('writes the address of every page into the history', async () => {
     await pageStack.push('/p/a?id=7')
     expect(history.entries.map((e) => e.url)).toEqual(['/t/home', '/p/a?id=7'])

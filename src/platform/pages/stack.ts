@@ -173,12 +173,18 @@ export class PageStack {
     })
   }
 
-  back(delta = 1): Promise<void> {
+  /**
+   * Goes back `delta` pages. A stack holding fewer stops at its first page rather than refusing,
+   * so "back two" from a page pushed over the first one lands on the first one. Resolves whether
+   * any page was left: at the first page there is nowhere to go.
+   */
+  back(delta = 1): Promise<boolean> {
     return this.run(async () => {
       const steps = Math.min(Math.max(1, Math.floor(delta) || 1), this.depth())
-      if (steps <= 0) return
+      if (steps <= 0) return false
       this.popPages(steps)
       await this.history.go(-steps)
+      return true
     })
   }
 
