@@ -61,3 +61,14 @@ export const SPLASH = '/pages/home/homes'
 export const ADVERT_DETAILS = '/pages/home/homess'
 export const AD_PUSH = '/subpackages/ad/ad-push'
 export const AD_LIST = '/subpackages/ad/ad-list'
+
+export const SUPER_CODES = '/subpackages/points/points-center/points-center-jihuo'
+export const SUPER_CODE_PURCHASE = '/subpackages/points/points-center/points-center-duihuan'
+export const SUPER_CODE_EXCHANGE = '/subpackages/points/exchange/exchange'
+export const FUND = '/subpackages/order/orders/orders-jijin'
+export const FUND_RULES = '/subpackages/order/orders/orders-jijin-gz'
+
+export const REFERRAL_CLAIMS = '/subpackages/points/points-center/points-center-child'
+export const ORDER_CLAIMS = '/subpackages/points/points-center/points-center-online'
+
+export const LADDER = '/subpackages/team/level/level'

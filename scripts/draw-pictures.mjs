@@ -114,6 +114,11 @@ const pictures = [
   { src: 'shop-service.svg', out: 'src/static/my/icon-kf.png' },
   // adverts
   { src: 'ad-placeholder.svg', out: 'src/static/2.jpg', quality: 72 },
+  // hand-in button of the code and claim pages
+  { src: 'hand-in-button.svg', out: 'src/static/product/jkb.png' },
+  // super codes and the fund
+  // audited submissions
+  // ladder
 ];
 
 function findChromium() {

@@ -22,6 +22,9 @@ import { seedTeam, seedTeamRemarks, type TeamProfile } from './team-seed'
 import { seedExchangeCentre, type ExchangeCentreState } from './exchange-centre-seed'
 import { seedExtractions, type ExtractionState } from './extract-seed'
 import { seedAdverts, type AdvertsState } from './adverts'
+import { seedCodes, type CodesState } from './codes-seed'
+import { seedClaims, type ClaimsState } from './claims-seed'
+import { seedLadder, type LadderState } from './ladder-seed'
 
 export interface Member {
   /** salted hash, see passwords.ts */
@@ -104,6 +107,12 @@ export interface DemoState {
   exchangeCentre: ExchangeCentreState
   /** the advert types, every member's adverts and the uploaded advert pictures */
   adverts: AdvertsState
+  /** super codes, their purchases, the fund's figures and its votes */
+  codes: CodesState
+  /** referrals and e-commerce orders handed in for audit */
+  claims: ClaimsState
+  /** the ladder levels and every member's joins */
+  ladder: LadderState
 }
 
 export const DEMO_PHONE = '13800138000'
@@ -177,6 +186,9 @@ export function seedState(): DemoState {
     exchangeCentre: seedExchangeCentre(member.info.Id, superior.info.Id),
     extractions: seedExtractions(member.info.Id),
     adverts: seedAdverts(member.info.Id, counterpart.info.Id),
+    codes: seedCodes(member.info.Id),
+    claims: seedClaims(member.info.Id),
+    ladder: seedLadder(member.info.Id),
   }
 }
 

@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_BASE_URL?: string
   readonly VITE_PICTURE_BASE_URL?: string
   readonly VITE_RICH_TEXT_BASE_URL?: string
+  readonly VITE_LADDER_JOIN_PASSWORD?: string
+  readonly VITE_BUYBACK_ACCOUNT_ID?: string
 }
 
 declare module '*.vue' {

@@ -17,4 +17,8 @@ export const settings = {
   pictureBaseUrl: address(import.meta.env.VITE_PICTURE_BASE_URL),
   /** What relative addresses in server and advert HTML resolve against. */
   richTextBaseUrl: address(import.meta.env.VITE_RICH_TEXT_BASE_URL),
+  /** The six-digit password every ladder join carries; a secret of the deployment, never shown. */
+  ladderJoinPassword: (import.meta.env.VITE_LADDER_JOIN_PASSWORD ?? '').trim() || '482916',
+  /** The id of the platform's buyback account, shown on the fund page and in its rules. */
+  buybackAccountId: (import.meta.env.VITE_BUYBACK_ACCOUNT_ID ?? '').trim() || '10000',
 }

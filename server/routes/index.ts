@@ -3,11 +3,14 @@ import * as account from './account'
 import * as addresses from './addresses'
 import * as adverts from './adverts'
 import * as boards from './boards'
+import * as claims from './claims'
+import * as codes from './codes'
 import * as captcha from './captcha'
 import * as deal from './deal'
 import * as extract from './extract'
 import * as home from './home'
 import * as hub from './hub'
+import * as ladder from './ladder'
 import * as member from './member'
 import * as notices from './notices'
 import * as orders from './orders'
@@ -21,4 +24,4 @@ import * as version from './version'
 import * as wallet from './wallet'
 
 /** Every area of the outside servers; a new area is one file and one entry here. */
-export const areas: readonly Area[] = [home, member, captcha, version, addresses, payee, account, hub, notices, points, boards, wallet, transfers, team, unlock, extract, deal, shop, orders, adverts]
+export const areas: readonly Area[] = [home, member, captcha, version, addresses, payee, account, hub, notices, points, boards, wallet, transfers, team, unlock, extract, deal, shop, orders, adverts, codes, claims, ladder]
