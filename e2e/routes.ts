@@ -72,3 +72,13 @@ export const REFERRAL_CLAIMS = '/subpackages/points/points-center/points-center-
 export const ORDER_CLAIMS = '/subpackages/points/points-center/points-center-online'
 
 export const LADDER = '/subpackages/team/level/level'
+
+export const GAME = '/pages/game/game'
+export const GAME_LIST = '/pages/game/game-list'
+export const WEBVIEW = '/pages/my/webview'
+export const WEBVIEW_GAME = '/pages/my/webview-game'
+export const TASK_WEBVIEW = '/pages/my/setting222'
+export const AQUARIUM = '/subpackages/game/home'
+export const FISH_PEN = '/subpackages/game/yulan'
+export const GRAB = '/subpackages/game/grab'
+export const GRAB_RECORD = '/subpackages/game/grab-record'

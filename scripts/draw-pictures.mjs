@@ -119,6 +119,9 @@ const pictures = [
   // super codes and the fund
   // audited submissions
   // ladder
+  // games tab, game list and web views
+  // aquarium tank, casting, encyclopedia and backpack
+  // aquarium assets and tasks, grab hosting
 ];
 
 function findChromium() {

@@ -25,6 +25,8 @@ import { seedAdverts, type AdvertsState } from './adverts'
 import { seedCodes, type CodesState } from './codes-seed'
 import { seedClaims, type ClaimsState } from './claims-seed'
 import { seedLadder, type LadderState } from './ladder-seed'
+import { seedAquarium, type AquariumState } from './aquarium-seed'
+import { seedAquariumTasks, type AquariumTasksState } from './aquarium-tasks-seed'
 
 export interface Member {
   /** salted hash, see passwords.ts */
@@ -113,6 +115,10 @@ export interface DemoState {
   claims: ClaimsState
   /** the ladder levels and every member's joins */
   ladder: LadderState
+  /** every member's fish, feed, gift-cast offer, earnings and fishing tickets */
+  aquarium: AquariumState
+  /** every member's aquarium tasks */
+  aquariumTasks: AquariumTasksState
 }
 
 export const DEMO_PHONE = '13800138000'
@@ -189,6 +195,8 @@ export function seedState(): DemoState {
     codes: seedCodes(member.info.Id),
     claims: seedClaims(member.info.Id),
     ladder: seedLadder(member.info.Id),
+    aquarium: seedAquarium(member.info.Id),
+    aquariumTasks: seedAquariumTasks(member.info.Id),
   }
 }
 

@@ -8,6 +8,10 @@ interface ImportMetaEnv {
   readonly VITE_RICH_TEXT_BASE_URL?: string
   readonly VITE_LADDER_JOIN_PASSWORD?: string
   readonly VITE_BUYBACK_ACCOUNT_ID?: string
+  readonly VITE_GAME_ORIGINS?: string
+  readonly VITE_WEB_GAME_1_URL?: string
+  readonly VITE_WEB_GAME_2_URL?: string
+  readonly VITE_MINING_AREA_URL?: string
 }
 
 declare module '*.vue' {

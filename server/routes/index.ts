@@ -1,6 +1,8 @@
 import type { Area } from '../api'
 import * as account from './account'
 import * as addresses from './addresses'
+import * as aquarium from './aquarium'
+import * as aquariumTasks from './aquarium-tasks'
 import * as adverts from './adverts'
 import * as boards from './boards'
 import * as claims from './claims'
@@ -8,6 +10,7 @@ import * as codes from './codes'
 import * as captcha from './captcha'
 import * as deal from './deal'
 import * as extract from './extract'
+import * as games from './games'
 import * as home from './home'
 import * as hub from './hub'
 import * as ladder from './ladder'
@@ -24,4 +27,4 @@ import * as version from './version'
 import * as wallet from './wallet'
 
 /** Every area of the outside servers; a new area is one file and one entry here. */
-export const areas: readonly Area[] = [home, member, captcha, version, addresses, payee, account, hub, notices, points, boards, wallet, transfers, team, unlock, extract, deal, shop, orders, adverts, codes, claims, ladder]
+export const areas: readonly Area[] = [home, member, captcha, version, addresses, payee, account, hub, notices, points, boards, wallet, transfers, team, unlock, extract, deal, shop, orders, adverts, codes, claims, ladder, games, aquarium, aquariumTasks]
