@@ -177,9 +177,9 @@ test.describe('my page', () => {
     await page.getByTestId('ladder-close').click()
     await expect(popup).toHaveCount(0)
     await settled(page)
-    const warnings = collectWarnings(page)
+    // With the ladder active, the entry opens the ladder instead of the popup.
     await page.locator('[data-entry="ladder"]').click()
-    await expect.poll(() => warnings.some((w) => w.includes('/subpackages/team/level/level'))).toBe(true)
+    await expect(page.locator('.zv-page:visible')).toHaveAttribute('data-route', '/subpackages/team/level/level')
     await expect(popup).toHaveCount(0)
   })
 

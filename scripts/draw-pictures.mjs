@@ -117,6 +117,14 @@ const pictures = [
   // hand-in button of the code and claim pages
   { src: 'hand-in-button.svg', out: 'src/static/product/jkb.png' },
   // super codes and the fund
+  { src: 'exchange-bg.svg', out: 'src/static/my/exchange_bg.jpg', quality: 72 },
+  { src: 'exchange-bottom.svg', out: 'src/static/my/exchange_bottom.png' },
+  { src: 'exchange-btn-bg.svg', out: 'src/static/my/exchange_btn_bg.png' },
+  { src: 'exchange-success-bg.svg', out: 'src/static/my/exchange_success_bg.png' },
+  { src: 'deal-icon-success.svg', out: 'src/static/deal/icon-success.png' },
+  { src: 'jijin-bg.svg', out: 'src/static/jijin/bg.jpg', quality: 72 },
+  { src: 'jijin-xf.svg', out: 'src/static/jijin/xf.png' },
+  { src: 'jijin-pk.svg', out: 'src/static/jijin/PK.png' },
   // audited submissions
   // ladder
   // games tab, game list and web views

@@ -169,3 +169,27 @@ describe('the home grid once goods came', () => {
     expect(navigateTo).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('the home notice', () => {
+  it('shows the notice text untitled once the page is ready, and "我知道了" closes it until the next show', async () => {
+    const host = document.createElement('div')
+    host.id = 'app'
+    document.body.append(host)
+    vi.mocked(getPlatformNotice).mockResolvedValue({ code: 1, data: '第一行\n第二行' })
+    const { fire } = mountHome()
+    await flushPromises()
+    expect(host.querySelector('[data-test="notice-popup"]')).toBeNull()
+    fire('ready', undefined)
+    await flushPromises()
+    expect(host.querySelector('[data-test="notice-text"]')?.textContent).toBe('第一行\n第二行')
+    expect(host.querySelector('[data-test="notice-title"]')).toBeNull()
+    ;(host.querySelector('[data-test="notice-close"]') as HTMLButtonElement).click()
+    await flushPromises()
+    expect(host.querySelector('[data-test="notice-popup"]')).toBeNull()
+    fire('hide', undefined)
+    fire('show', undefined)
+    await flushPromises()
+    expect(host.querySelector('[data-test="notice-text"]')?.textContent).toBe('第一行\n第二行')
+    expect(getPlatformNotice).toHaveBeenCalledTimes(1)
+  })
+})
