@@ -147,6 +147,8 @@ export async function signInAsDemo(page: Page, base: string): Promise<{ token: s
   const reply = (await res.json()) as { code: number; data: { token: string; userInfo: Record<string, unknown> } }
   if (reply.code !== 1) throw new Error(`demo sign-in refused: ${JSON.stringify(reply)}`)
   await page.addInitScript((session) => {
+    // Framed pages of other origins (web games) have no storage of their own to seed.
+    if (window !== window.top) return
     if (sessionStorage.getItem('zv-e2e-seeded')) return
     sessionStorage.setItem('zv-e2e-seeded', '1')
     localStorage.setItem('zv:token', JSON.stringify(session.token))

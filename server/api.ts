@@ -44,9 +44,20 @@ export interface Api {
   put(path: string, options: RouteOptions, handler: MemberHandler): void
 }
 
+/** What an area gets beyond its routes, for what a route cannot do (a socket on the server's port). */
+export interface AreaHost {
+  app: FastifyInstance
+  state: DemoState
+  /** the control surface is on */
+  test: boolean
+  log: (line: string) => void
+}
+
 /** One area of the outside servers (home, member, captcha ...), listed in routes/index.ts. */
 export interface Area {
   register(api: Api): void
+  /** called once after every area's routes are declared */
+  attach?(host: AreaHost): void
 }
 
 export const SIGN_IN_FIRST = '请先登录'

@@ -163,6 +163,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       headers: OUTSIDE_HOST_HEADERS,
     })
     for (const area of areas) area.register(api)
+    for (const area of areas) area.attach?.({ app: scope, state, test, log })
     // Preflights come from builds on other origins, for these outside servers.
     scope.options('*', { helmet: OUTSIDE_HOST_HEADERS }, async (_request, reply) => reply.code(204).send())
   })

@@ -31,4 +31,11 @@ describe('the policy of a document', () => {
     expect(directives['default-src']).toEqual(["'self'"])
     expect(directives['script-src']).toEqual(["'self'"])
   })
+
+  it('of the app’s index.html lets the web view frame https pages and, in plain http, this machine only', () => {
+    const directives = parsePolicy(metaPolicy(readFileSync(new URL('../index.html', import.meta.url), 'utf8')) ?? '')
+    const sources = directives['frame-src'] ?? []
+    expect(sources).toContain('https:')
+    for (const source of sources) expect(source).toMatch(/^(?:https:|http:\/\/(?:localhost|127\.0\.0\.1):\*)$/)
+  })
 })

@@ -27,6 +27,7 @@ import { seedClaims, type ClaimsState } from './claims-seed'
 import { seedLadder, type LadderState } from './ladder-seed'
 import { seedAquarium, type AquariumState } from './aquarium-seed'
 import { seedAquariumTasks, type AquariumTasksState } from './aquarium-tasks-seed'
+import { seedService, type ServiceState } from './service-state'
 
 export interface Member {
   /** salted hash, see passwords.ts */
@@ -119,6 +120,8 @@ export interface DemoState {
   aquarium: AquariumState
   /** every member's aquarium tasks */
   aquariumTasks: AquariumTasksState
+  /** the customer-service chats, their agent and what the tests set for them */
+  service: ServiceState
 }
 
 export const DEMO_PHONE = '13800138000'
@@ -197,6 +200,7 @@ export function seedState(): DemoState {
     ladder: seedLadder(member.info.Id),
     aquarium: seedAquarium(member.info.Id),
     aquariumTasks: seedAquariumTasks(member.info.Id),
+    service: seedService(),
   }
 }
 

@@ -19,6 +19,7 @@ import * as notices from './notices'
 import * as orders from './orders'
 import * as payee from './payee'
 import * as points from './points'
+import * as service from './service'
 import * as shop from './shop'
 import * as team from './team'
 import * as transfers from './transfers'
@@ -27,4 +28,4 @@ import * as version from './version'
 import * as wallet from './wallet'
 
 /** Every area of the outside servers; a new area is one file and one entry here. */
-export const areas: readonly Area[] = [home, member, captcha, version, addresses, payee, account, hub, notices, points, boards, wallet, transfers, team, unlock, extract, deal, shop, orders, adverts, codes, claims, ladder, games, aquarium, aquariumTasks]
+export const areas: readonly Area[] = [home, member, captcha, version, addresses, payee, account, hub, notices, points, boards, wallet, transfers, team, unlock, extract, deal, shop, orders, adverts, codes, claims, ladder, games, aquarium, aquariumTasks, service]

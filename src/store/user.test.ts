@@ -4,6 +4,7 @@ import { reLaunch } from '@/platform/pages/navigation'
 import { getStorageSync, setStorageSync, storageKeys } from '@/platform/storage'
 import { SESSION_KEYS, useUserStore } from './user'
 import { memberInfo } from '@/test-support/fixtures'
+import { appPageMemory } from '@/service/tokens'
 
 vi.mock('@/platform/pages/navigation', () => ({ reLaunch: vi.fn() }))
 
@@ -69,5 +70,20 @@ describe('the member store', () => {
     expect(await user.endSession('expired')).toBe(true)
     expect(storageKeys()).toEqual([])
     expect(user.signedIn).toBe(false)
+  })
+})
+
+describe('the customer-service tokens', () => {
+  it.each<[string, (user: ReturnType<typeof useUserStore>) => Promise<unknown> | void]>([
+    ['signing in', (user) => user.signIn({ token: 'tok2', userInfo: record })],
+    ['signing out', (user) => user.endSession()],
+    ['a forced re-login', (user) => user.endSession('expired')],
+  ])('%s resets the visitor token, the page token and the fixed agent', async (_, end) => {
+    const user = useUserStore()
+    user.signIn({ token: 'tok', userInfo: record })
+    setStorageSync('kefu_tourists_token', 'visitor')
+    Object.assign(appPageMemory, { pageToken: 'page-t', fixedCsr: '5' })
+    await end(user)
+    expect([getStorageSync('kefu_tourists_token'), appPageMemory.pageToken, appPageMemory.fixedCsr]).toEqual(['', '', ''])
   })
 })

@@ -2,6 +2,7 @@ import { defineStore } from './pinia'
 import { computed, ref, shallowRef } from 'vue'
 import { reLaunch } from '@/platform/pages/navigation'
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { resetServiceTokens } from '@/service/tokens'
 import type { LoginResult, MemberInfo } from '@/types/api'
 
 export const LOGIN_PAGE = '/pages/login/login'
@@ -48,6 +49,8 @@ export const useUserStore = defineStore('user', () => {
   }
 
   function signIn(result: LoginResult): void {
+    // A customer-service chat begun before signing in must not carry on as this member's.
+    resetServiceTokens()
     updateToken(result.token)
     userInfo.value = result.userInfo
     setStorageSync('userInfo', result.userInfo)
@@ -61,6 +64,7 @@ export const useUserStore = defineStore('user', () => {
   }
 
   function forget(): void {
+    resetServiceTokens()
     token.value = ''
     userInfo.value = null
     minfo.value = null
