@@ -25,6 +25,11 @@ const LIST = { notices: 10_000, pageSize: 10, maxRows: 2000, maxMs: 60_000, scro
 // How long a quiet page must stay quiet, and the longest the bench waits for it.
 const QUIET = { networkMs: 1000, longTaskMs: 2000, capMs: 20_000 }
 const TAB_WAIT_MS = 5000
+const AQUARIUM = '/#/subpackages/game/home'
+// The most fish the tank draws, reached from the demo's 12 by ten-casts paid with a raised balance.
+const TANK = { fish: 150, tenCasts: 14, balance: 1000, settleMs: 1000, swimMs: 5000 }
+// rAF times come on the 60 Hz frame clock coarsened to 0.1 ms, so one frame reads 16.6 to 16.8 ms.
+const FRAME_MS = 1000 / 60
 
 const budgets = JSON.parse(readFileSync(path.join(root, 'bench/budgets.json'), 'utf8'))
 const { chromiumArgs, chromiumPath } = await tsImport('../e2e/chromium.ts', import.meta.url)
@@ -67,6 +72,24 @@ async function post(base, route, body) {
   })
   if (!res.ok) throw new Error(`${route} answered ${res.status}: ${await res.text()}`)
   return res.json()
+}
+
+/** Signs the demo member in through the API and gives the session. */
+async function demoSession(base) {
+  const login = await post(base, '/api/user/v2/login-tow', { mobile: '13800138000', password: 'zelvo2026', captcha: '' })
+  if (login.code !== 1) throw new Error(`demo sign-in refused: ${JSON.stringify(login)}`)
+  return login.data
+}
+
+async function postAs(base, token, route, body) {
+  const res = await fetch(`${base}${route}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  const reply = await res.json()
+  if (reply.code !== 1) throw new Error(`${route} refused: ${JSON.stringify(reply)}`)
+  return reply
 }
 
 /** Newest first, as the server keeps them: the Id of row i is notices − i. */
@@ -222,6 +245,31 @@ function scrollFrames({ durationMs, step }) {
   })
 }
 
+/** Runs before the app's first script on the aquarium: keeps every long task. */
+function tankProbe() {
+  window.__longTasks = []
+  new PerformanceObserver((list) => list.getEntries().forEach((e) => window.__longTasks.push({ start: e.startTime, duration: e.duration }))).observe({
+    type: 'longtask',
+    buffered: true,
+  })
+}
+
+/** The frame-to-frame times and the long tasks while the fish swim for a while, the page left alone. */
+function swimFrames({ durationMs }) {
+  const from = performance.now()
+  return new Promise((resolve) => {
+    const deltas = []
+    let last = NaN
+    const frame = (now) => {
+      if (!Number.isNaN(last)) deltas.push(now - last)
+      last = now
+      if (now - from < durationMs) requestAnimationFrame(frame)
+      else resolve({ deltas, longTasks: window.__longTasks.filter((t) => t.start >= from).map((t) => t.duration) })
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
 // --- a phone ------------------------------------------------------------------------------
 
 async function openPhone(browser, { slowNetwork }) {
@@ -234,6 +282,16 @@ async function openPhone(browser, { slowNetwork }) {
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
   }
   return { context, page }
+}
+
+/** A phone on the loopback network with the session a sign-in on the login page leaves. */
+async function openSignedIn(browser, session) {
+  const phone = await openPhone(browser, { slowNetwork: false })
+  await phone.page.addInitScript((s) => {
+    localStorage.setItem('zv:token', JSON.stringify(s.token))
+    localStorage.setItem('zv:userInfo', JSON.stringify(s.userInfo))
+  }, session)
+  return phone
 }
 
 /** Requests the page has open, to tell when its network falls quiet. */
@@ -312,15 +370,8 @@ async function homeRun(browser, base, run) {
 async function listRun(browser, base) {
   await post(base, '/__control/reset')
   await post(base, '/__control/notices', { notices: seededNotices(LIST.notices) })
-  const login = await post(base, '/api/user/v2/login-tow', { mobile: '13800138000', password: 'zelvo2026', captcha: '' })
-  if (login.code !== 1) throw new Error(`demo sign-in refused: ${JSON.stringify(login)}`)
-  const { context, page } = await openPhone(browser, { slowNetwork: false })
+  const { context, page } = await openSignedIn(browser, await demoSession(base))
   try {
-    // The session as a sign-in on the login page leaves it.
-    await page.addInitScript((session) => {
-      localStorage.setItem('zv:token', JSON.stringify(session.token))
-      localStorage.setItem('zv:userInfo', JSON.stringify(session.userInfo))
-    }, login.data)
     await page.addInitScript(listProbe)
     await page.goto(base + NOTICES)
     await page.locator(`[data-notice-id="${LIST.notices}"]`).waitFor({ timeout: 30_000 })
@@ -341,6 +392,28 @@ async function listRun(browser, base) {
     const elements = await page.evaluate(() => document.querySelectorAll('*').length)
     say(`list: ${loaded} rows in ${((Date.now() - started) / 1000).toFixed(1)} s, ${elements} elements, ${frames.length} scroll frames`)
     return { rows: loaded, elements, append50: median(per50), scrollP95: percentile(frames, 95) }
+  } finally {
+    await context.close()
+  }
+}
+
+async function tankRun(browser, base) {
+  await post(base, '/__control/reset')
+  await post(base, '/__control/extraction-balances', { Tz: TANK.balance })
+  const session = await demoSession(base)
+  for (let i = 0; i < TANK.tenCasts; i++) await postAs(base, session.token, '/api/user/v2/flish/1', { xtype: 1 })
+  const { context, page } = await openSignedIn(browser, session)
+  try {
+    await page.addInitScript(tankProbe)
+    await page.goto(base + AQUARIUM)
+    const fish = page.locator('[data-test="tank-fish"]')
+    await fish.nth(TANK.fish - 1).waitFor({ timeout: 30_000 })
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-test="tank-fish"]')].every((img) => img.complete), undefined, { timeout: 30_000 })
+    await page.waitForTimeout(TANK.settleMs)
+    const { deltas, longTasks } = await page.evaluate(swimFrames, { durationMs: TANK.swimMs })
+    const drawn = await fish.count()
+    say(`tank: ${drawn} fish, ${deltas.length} frames in ${TANK.swimMs / 1000} s, ${longTasks.length} long tasks`)
+    return { fish: drawn, frames: deltas.length, p95: percentile(deltas, 95), longTasks: longTasks.length, longTaskMs: longTasks.reduce((a, b) => a + b, 0) }
   } finally {
     await context.close()
   }
@@ -387,6 +460,14 @@ function listLines(list) {
   line(`${of}: p95 frame time while scrolling`, ms(list.scrollP95), `≤ ${budgets.longListScrollP95Ms} ms`, atMost(list.scrollP95, budgets.longListScrollP95Ms))
 }
 
+function tankLines(tank) {
+  const of = `aquarium tank, ${tank.fish} fish swimming ${TANK.swimMs / 1000} s`
+  const frames = Math.round(tank.p95 / FRAME_MS)
+  const value = `${tank.p95.toFixed(1)} ms (${frames} frame${frames === 1 ? '' : 's'})`
+  line(`${of}: p95 frame time (rAF deltas, ${tank.frames} frames)`, value, `≤ ${budgets.tankFrameP95Ms} ms`, atMost(frames * FRAME_MS, budgets.tankFrameP95Ms))
+  line(`${of}: long tasks (count / total)`, `${tank.longTasks} / ${ms(tank.longTaskMs)}`, '—')
+}
+
 async function main() {
   ensurePackages()
   ensureBrowser()
@@ -402,13 +483,15 @@ async function main() {
     const runs = []
     for (let i = 1; i <= RUNS; i++) runs.push(await homeRun(browser, server.url, i))
     const list = await listRun(browser, server.url)
+    const tank = await tankRun(browser, server.url)
     homeLines(runs)
     listLines(list)
+    tankLines(tank)
     byteLines(outDir)
     printTable(
       `Zelvo bench — Chromium ${browser.version()}, ${PHONE.viewport.width}×${PHONE.viewport.height}, CPU ×${CPU_SLOWDOWN}, ` +
         `slow 4G (${SLOW_4G.latency} ms, 1474.56 kbit/s down, 675 kbit/s up); medians of ${RUNS} fresh contexts; ` +
-        `the list in one context, CPU ×${CPU_SLOWDOWN} on the loopback network`,
+        `the list and the tank in one context each, CPU ×${CPU_SLOWDOWN} on the loopback network`,
     )
   } finally {
     await browser?.close()
