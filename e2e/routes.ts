@@ -82,3 +82,6 @@ export const AQUARIUM = '/subpackages/game/home'
 export const FISH_PEN = '/subpackages/game/yulan'
 export const GRAB = '/subpackages/game/grab'
 export const GRAB_RECORD = '/subpackages/game/grab-record'
+
+export const SERVICE = '/subpackages/points/service/service'
+export const KEFU = '/pages/kefu/kefu'

@@ -3,13 +3,16 @@
  * on the same port and, for tests, a control surface under /__control/service/.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { KefuEntry } from '../../src/types/service'
 import type { Api, AreaHost, RouteContext } from '../api'
 import { fromThisMachine } from '../control'
+import { ok } from '../envelope'
 import { EMOJI_COUNT, emojiSvg, RING_WAV, TOOLBAR_ICONS } from '../service-assets'
 import { newUser, tokenOf, type ChatUser, type ServiceState } from '../service-state'
 import { attachServiceSocket, dropAll, pushToAll, setAgentOnline, TOKEN_SHAPE, UPLOAD_PATH } from '../service-socket'
 import { DEMO_PHONE, type DemoState } from '../state'
 import { keepUpload, MultipartForm, PICTURE_MAX_BYTES, sniffPicture } from '../uploads'
+import { standInGameAddress } from './games'
 
 const KEFU = '/addons/kefu/index'
 const ASSETS = '/assets/addons/kefu'
@@ -106,11 +109,27 @@ function orderList({ state, origin }: RouteContext) {
     .map((o) => ({ id: o.Id, logo: `${origin}${o.Images.split(',')[0]}`, subject: o.Title, note: `订单号 ${o.OrderSn}`, price: o.Price, number: o.Num }))
 }
 
+/**
+ * The customer-service entries of the app: outside pages. On this machine the first is the
+ * stand-in web page on the other loopback name, whose query and fragment show what arrived.
+ */
+function kefuEntries(origin: string): KefuEntry[] {
+  const standIn = standInGameAddress(origin)
+  return [
+    { Title: '在线客服', WebUrl: standIn ? `${standIn}?from=kefu&line=1#top` : 'https://kefu.zelvo.example/chat?from=kefu&line=1#top' },
+    { Title: '售后服务', WebUrl: 'https://kefu.zelvo.example/after-sales' },
+    { Title: '商务合作', WebUrl: 'https://kefu.zelvo.example/business?lang=zh-Hans' },
+    { Title: '投诉与建议', WebUrl: 'https://kefu.zelvo.example/feedback' },
+  ]
+}
+
 function picture(reply: FastifyReply, type: string, body: string | Buffer) {
   return reply.type(type).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(body)
 }
 
 export function register(api: Api): void {
+  // The list asks nothing of the member, so it answers without a sign-in too.
+  api.get('/api/user/v2/kefu', ({ origin }) => ok(kefuEntries(origin)))
   api.get(`${KEFU}/initialize`, startReply)
   api.post(`${KEFU}/upload`, uploadReply)
   api.get(`${KEFU}/goods`, (ctx) => ({ code: 1, msg: 'ok', data: goodsList(ctx) }))
