@@ -85,3 +85,8 @@ export const GRAB_RECORD = '/subpackages/game/grab-record'
 
 export const SERVICE = '/subpackages/points/service/service'
 export const KEFU = '/pages/kefu/kefu'
+
+// messaging sample
+export const IM_SIGN_IN = '/pages/login/index'
+export const IM_SIGN_IN_REDIRECTING = '/pages/logins/index'
+export const IM_ABOUT = '/pages/About/index'

@@ -130,6 +130,8 @@ const pictures = [
   // games tab, game list and web views
   // aquarium tank, casting, encyclopedia and backpack
   // aquarium assets and tasks, grab hosting
+  // messaging sample
+  { src: 'im-logo.svg', out: 'src/static/images/logo.png' },
 ];
 
 function findChromium() {

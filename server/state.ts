@@ -28,6 +28,7 @@ import { seedLadder, type LadderState } from './ladder-seed'
 import { seedAquarium, type AquariumState } from './aquarium-seed'
 import { seedAquariumTasks, type AquariumTasksState } from './aquarium-tasks-seed'
 import { seedService, type ServiceState } from './service-state'
+import { seedImDemo, type ImDemoState } from './im-demo-state'
 
 export interface Member {
   /** salted hash, see passwords.ts */
@@ -122,6 +123,8 @@ export interface DemoState {
   aquariumTasks: AquariumTasksState
   /** the customer-service chats, their agent and what the tests set for them */
   service: ServiceState
+  /** the messaging vendor's demo server: sign-in codes by phone */
+  imDemo: ImDemoState
 }
 
 export const DEMO_PHONE = '13800138000'
@@ -201,6 +204,7 @@ export function seedState(): DemoState {
     aquarium: seedAquarium(member.info.Id),
     aquariumTasks: seedAquariumTasks(member.info.Id),
     service: seedService(),
+    imDemo: seedImDemo(),
   }
 }
 

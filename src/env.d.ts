@@ -12,6 +12,15 @@ interface ImportMetaEnv {
   readonly VITE_WEB_GAME_1_URL?: string
   readonly VITE_WEB_GAME_2_URL?: string
   readonly VITE_MINING_AREA_URL?: string
+  readonly VITE_IM_DEMO_SERVER_URL?: string
+  readonly VITE_IM_PASSWORD_SIGN_IN?: string
+  readonly VITE_IM_WEBSITE_URL?: string
+  readonly VITE_IM_TERMS_URL?: string
+  readonly VITE_IM_APP_ICON_URL?: string
+  readonly VITE_IM_HOTLINE?: string
+  readonly VITE_IM_BUSINESS_EMAIL?: string
+  readonly VITE_IM_CHANNEL_EMAIL?: string
+  readonly VITE_IM_FEEDBACK_EMAIL?: string
 }
 
 declare module '*.vue' {

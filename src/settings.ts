@@ -2,7 +2,7 @@
  * Every outside address of the app, as build settings (see .env.example).
  * An empty address means the app's own origin, where the local server answers.
  */
-function address(value: string | undefined): string {
+export function address(value: string | undefined): string {
   return (value ?? '').trim().replace(/\/+$/, '')
 }
 
@@ -40,3 +40,4 @@ export const settings = {
   miningAreaUrl: address(import.meta.env.VITE_MINING_AREA_URL) || MINING_AREA,
   buybackAccountId: (import.meta.env.VITE_BUYBACK_ACCOUNT_ID ?? '').trim() || '10000',
 }
+

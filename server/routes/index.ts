@@ -13,6 +13,7 @@ import * as extract from './extract'
 import * as games from './games'
 import * as home from './home'
 import * as hub from './hub'
+import * as imDemo from './im-demo'
 import * as ladder from './ladder'
 import * as member from './member'
 import * as notices from './notices'
@@ -28,4 +29,4 @@ import * as version from './version'
 import * as wallet from './wallet'
 
 /** Every area of the outside servers; a new area is one file and one entry here. */
-export const areas: readonly Area[] = [home, member, captcha, version, addresses, payee, account, hub, notices, points, boards, wallet, transfers, team, unlock, extract, deal, shop, orders, adverts, codes, claims, ladder, games, aquarium, aquariumTasks, service]
+export const areas: readonly Area[] = [home, member, captcha, version, addresses, payee, account, hub, notices, points, boards, wallet, transfers, team, unlock, extract, deal, shop, orders, adverts, codes, claims, ladder, games, aquarium, aquariumTasks, service, imDemo]

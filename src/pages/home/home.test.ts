@@ -180,8 +180,8 @@ describe('the home notice', () => {
     await flushPromises()
     expect(host.querySelector('[data-test="notice-popup"]')).toBeNull()
     fire('ready', undefined)
-    await flushPromises()
-    expect(host.querySelector('[data-test="notice-text"]')?.textContent).toBe('第一行\n第二行')
+    // the popup's own chunk comes with the notice
+    await vi.waitFor(() => expect(host.querySelector('[data-test="notice-text"]')?.textContent).toBe('第一行\n第二行'))
     expect(host.querySelector('[data-test="notice-title"]')).toBeNull()
     ;(host.querySelector('[data-test="notice-close"]') as HTMLButtonElement).click()
     await flushPromises()
