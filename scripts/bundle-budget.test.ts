@@ -1,7 +1,7 @@
 // @vitest-environment node
 /**
  * Bytes are stable, so the budgets are a test, measured on a production build in gzip level 9:
- * the home tab's JavaScript before its first render at most 47 kB (aiming at 45) and its CSS at most 10 kB;
+ * the home tab's JavaScript before its first render at most 45 kB and its CSS at most 10 kB;
  * every other page a chunk of its own that the first load does not pull in, fetching at most
  * 30 kB of JavaScript beyond it; the whole app's JavaScript at most 350 kB.
  */
@@ -13,8 +13,7 @@ import { build, type Manifest } from 'vite'
 import { appJs, firstLoad, homeFirstLoad, PAGE_FILE, pageChunks, readManifest } from './bundle-sizes.mjs'
 
 const kB = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB gzip`
-// The aim is 45 kB; until the entry gets there, today's size holds it from growing.
-const JS_BUDGET = 47 * 1024
+const JS_BUDGET = 45 * 1024
 const CSS_BUDGET = 10 * 1024
 const PAGE_BUDGET = 30 * 1024
 const APP_BUDGET = 350 * 1024

@@ -9,8 +9,8 @@ import { loadPage, prefetchPages } from './frame-config/page-modules'
 import { installLayoutUnit } from './platform/device'
 import { createBrowserHistory } from './platform/pages/history'
 import { pageStack } from './platform/pages/stack'
-// The face-verification module is obtained once, before any page opens.
-import './platform/face-verify'
+// The native face-verification module is obtained once, before any page opens.
+import './platform/face-native'
 import { shownLog } from './platform/ui'
 
 // The member store mirrors the token to storage, where the request client reads it, so the store

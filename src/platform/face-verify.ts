@@ -1,12 +1,13 @@
 /**
- * The native face-verification module, `AP-FaceDetectModule`. It is obtained once, when the
- * app's scripts load; pages use `getMetaInfo` (answers at once) and `verify` (calls back exactly
- * once, however the check ended). A browser has no camera check, so its stand-in always reports
- * a failure; tests put their own module in with `setFaceVerifier`.
+ * The face-verification module as pages use it: `getMetaInfo` (answers at once) and `verify`
+ * (calls back exactly once, however the check ended). The native module is the one obtained when
+ * the app's scripts loaded (face-native.ts). A browser has no camera check, so its stand-in always
+ * reports a failure; tests put their own module in with `setFaceVerifier`.
  */
+import { nativeFaceModule } from './face-native'
 import { createBrowserFaceModule } from './face-verify-browser'
 
-export const FACE_DETECT_MODULE = 'AP-FaceDetectModule'
+export { FACE_DETECT_MODULE } from './face-native'
 
 /** What the face module reports about the device; iOS sends it as its JSON text. */
 export type FaceMetaInfo = Record<string, string>
@@ -31,14 +32,7 @@ export interface FaceDetectModule {
   verify(options: FaceVerifyOptions, callback: FaceVerifyCallback): void
 }
 
-type NativePlugins = { requireNativePlugin?: (name: string) => FaceDetectModule | undefined }
-
-function loadModule(name: string): FaceDetectModule {
-  const host = globalThis as NativePlugins
-  return host.requireNativePlugin?.(name) ?? createBrowserFaceModule()
-}
-
-let current: FaceDetectModule = loadModule(FACE_DETECT_MODULE)
+let current: FaceDetectModule = nativeFaceModule ?? createBrowserFaceModule()
 
 /** Puts another module in place (tests); returns the function that puts the previous one back. */
 export function setFaceVerifier(impl: FaceDetectModule): () => void {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shownLog } from '@/platform/ui'
 import { showKitToast } from './kit-toast'
 import { toast } from './toast'
@@ -43,5 +43,32 @@ describe("the control kit's toast", () => {
     showKitToast('余额不足')
     // The kit's code is fetched on first use, which takes a while in a busy test run.
     await vi.waitFor(() => expect(document.querySelector('.van-toast--top')?.textContent).toContain('余额不足'), { timeout: 10_000 })
+  })
+})
+
+describe("the kit's code", () => {
+  afterEach(() => {
+    vi.doUnmock('./kit-toast-view')
+    vi.resetModules()
+  })
+
+  it("asks for the kit's code again when the first fetch of it failed", async () => {
+    vi.useRealTimers()
+    const drawn: string[] = []
+    let fetches = 0
+    vi.resetModules()
+    vi.doMock('./kit-toast-view', () => {
+      fetches += 1
+      if (fetches === 1) throw new Error('the chunk did not arrive')
+      return { drawKitToast: (text: string) => drawn.push(text) }
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { showKitToast } = await import('./kit-toast')
+    showKitToast('余额不足')
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled())
+    showKitToast('服务器繁忙')
+    await vi.waitFor(() => expect(drawn).toEqual(['服务器繁忙']))
+    expect(fetches).toBe(2)
+    warn.mockRestore()
   })
 })

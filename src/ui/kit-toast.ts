@@ -7,7 +7,7 @@
  */
 import { shownLog } from '@/platform/ui'
 
-type KitToast = typeof import('vant/es/toast/function-call')
+type KitToast = typeof import('./kit-toast-view')
 
 /** A text shown again within this time is the same news: a burst of replies shows it once. */
 const REPEAT_WINDOW_MS = 2000
@@ -15,15 +15,12 @@ const REPEAT_WINDOW_MS = 2000
 let kit: Promise<KitToast> | undefined
 let last = { text: '', at: -Infinity }
 
+/** One fetch of the kit's code; a failed one is asked again by the next text. */
 function loadKit(): Promise<KitToast> {
-  kit ??= Promise.all([
-    import('vant/es/toast/function-call'),
-    // The text toast needs no icon font, so only these styles come along.
-    import('vant/es/overlay/index.css'),
-    import('vant/es/popup/index.css'),
-    import('vant/es/toast/index.css'),
-    import('./kit-toast.css'),
-  ]).then(([module]) => module)
+  kit ??= import('./kit-toast-view').catch((err: unknown) => {
+    kit = undefined
+    throw err
+  })
   return kit
 }
 
@@ -42,8 +39,6 @@ export function showKitToast(text: string): void {
   if (!text || isRepeat(text, Date.now())) return
   shownLog.push({ kind: 'kitToast', text })
   loadKit()
-    .then(({ showToast }) => {
-      showToast({ message: text, position: 'top', duration: 2000, className: 'zv-kit-toast', forbidClick: false })
-    })
+    .then(({ drawKitToast }) => drawKitToast(text))
     .catch((err: unknown) => console.warn('[kit-toast] the toast could not be shown', err))
 }

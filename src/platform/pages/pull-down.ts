@@ -31,8 +31,18 @@ interface TouchLike {
   preventDefault(): void
 }
 
-export function createPullDown(scrollTop: () => number, onRefresh: () => void) {
-  const state = reactive({ status: 'normal' as PullStatus, distance: 0, duration: 0 })
+export interface PullState {
+  status: PullStatus
+  distance: number
+  duration: number
+}
+
+export function newPullState(): PullState {
+  return { status: 'normal', distance: 0, duration: 0 }
+}
+
+/** The gesture; it moves the given state, which the page's head draws (a reactive one of its own by default). */
+export function createPullDown(scrollTop: () => number, onRefresh: () => void, state: PullState = reactive(newPullState())) {
   let atTop = false
   let startX = 0
   let startY = 0
@@ -56,6 +66,7 @@ export function createPullDown(scrollTop: () => number, onRefresh: () => void) {
 
   return {
     state,
+    texts: PULL_TEXT,
     start(e: TouchLike): void {
       if (state.status !== 'loading') begin(e)
     },

@@ -5,7 +5,6 @@
  */
 import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref } from 'vue'
 import type { HistoryDriver } from './history'
-import { createMemoryHistory } from './history'
 import type { PageRoute } from './route-types'
 import { formatPageUrl, parsePageUrl } from './url'
 
@@ -52,7 +51,8 @@ export interface StackOptions {
   titleOf(route: PageRoute): string
   /** the address opened when the address bar names no page */
   entryUrl: string
-  history?: HistoryDriver
+  /** the address bar the stack keeps in step: the browser's, or a memory one in tests */
+  history: HistoryDriver
 }
 
 let nextId = 1
@@ -87,7 +87,6 @@ export class PageStack {
   readonly visible = shallowRef<PageInstance | null>(null)
 
   private options: StackOptions | null = null
-  private history: HistoryDriver = createMemoryHistory()
   private tabs = new Map<string, PageInstance>()
   private tab: PageInstance | null = null
   private pages: PageInstance[] = []
@@ -98,9 +97,8 @@ export class PageStack {
 
   configure(options: StackOptions): void {
     this.options = options
-    this.history = options.history ?? createMemoryHistory()
     this.unlisten?.()
-    this.unlisten = this.history.listen((index, url) => {
+    this.unlisten = options.history.listen((index, url) => {
       void this.run(() => this.onPop(index, url))
     })
   }
@@ -108,11 +106,11 @@ export class PageStack {
   /** Opens the page the address bar names (or the entry page) as the only page. */
   start(): Promise<boolean> {
     return this.run(async () => {
-      const url = this.history.currentUrl()
+      const url = this.hist().currentUrl()
       const opened = (url && (await this.openAlone(url))) || (await this.openAlone(this.opts().entryUrl))
       if (!opened) return false
-      this.base = this.history.currentIndex() ?? 0
-      this.history.replace(this.top()!.url, this.base)
+      this.base = this.hist().currentIndex() ?? 0
+      this.hist().replace(this.top()!.url, this.base)
       return true
     })
   }
@@ -128,7 +126,7 @@ export class PageStack {
       if (!made) return false
       this.hideVisible()
       this.pages.push(made)
-      this.history.push(made.url, this.index())
+      this.hist().push(made.url, this.index())
       await this.reveal(made)
       return true
     })
@@ -140,8 +138,8 @@ export class PageStack {
       if (!target) return false
       const fromIndex = this.index()
       this.showTab(target)
-      await this.history.go(this.base - fromIndex)
-      this.history.replace(target.url, this.base)
+      await this.hist().go(this.base - fromIndex)
+      this.hist().replace(target.url, this.base)
       await target.opened
       return true
     })
@@ -152,8 +150,8 @@ export class PageStack {
       const fromIndex = this.index()
       const opened = await this.openAlone(url)
       if (!opened) return false
-      await this.history.go(this.base - fromIndex)
-      this.history.replace(this.top()!.url, this.base)
+      await this.hist().go(this.base - fromIndex)
+      this.hist().replace(this.top()!.url, this.base)
       return true
     })
   }
@@ -166,8 +164,8 @@ export class PageStack {
       if (old) this.unload(old)
       else this.hideVisible()
       this.pages.push(made)
-      if (old) this.history.replace(made.url, this.index())
-      else this.history.push(made.url, this.index())
+      if (old) this.hist().replace(made.url, this.index())
+      else this.hist().push(made.url, this.index())
       await this.reveal(made)
       return true
     })
@@ -183,7 +181,7 @@ export class PageStack {
       const steps = Math.min(Math.max(1, Math.floor(delta) || 1), this.depth())
       if (steps <= 0) return false
       this.popPages(steps)
-      await this.history.go(-steps)
+      await this.hist().go(-steps)
       return true
     })
   }
@@ -220,6 +218,10 @@ export class PageStack {
   private opts(): StackOptions {
     if (!this.options) throw new Error('page stack used before it was configured')
     return this.options
+  }
+
+  private hist(): HistoryDriver {
+    return this.opts().history
   }
 
   private run<T>(op: () => Promise<T>): Promise<T> {
@@ -380,19 +382,19 @@ export class PageStack {
       if (target) {
         this.showTab(target)
         this.base = current + 1
-        this.history.replace(target.url, this.base)
+        this.hist().replace(target.url, this.base)
         return
       }
     }
     const made = route ? await this.make(url, () => true) : null
     if (!made) {
       // The address names no page: step back to the page that is showing.
-      await this.history.go(-1)
+      await this.hist().go(-1)
       return
     }
     this.hideVisible()
     this.pages.push(made)
-    this.history.replace(made.url, this.index())
+    this.hist().replace(made.url, this.index())
     await this.reveal(made)
   }
 }
