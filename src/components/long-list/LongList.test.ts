@@ -334,9 +334,10 @@ describe('the long list with many rows', () => {
     expect(drawnIds(wrapper)[0]).toBe(302 - LONG_LIST_OVERSCAN)
   })
 
-  it('keeps a row’s element with its key when rows come before it', async () => {
+  it('keeps a row’s element with its key when rows come before it, and places every row by its own height', async () => {
+    const heights: Record<number, number> = { 99: 300, 1: 40, 2: 200, 3: 40 }
     const { list } = await loaded(rowsFor(1, 3))
-    const wrapper = mountList(list)
+    const wrapper = mountList(list, { heights: (row: Row) => heights[row.id] })
     await settle()
     const second = wrapper.find('[data-id="2"]').element.parentElement
     list.rows.value = [{ id: 99, title: '新公告' }, ...list.rows.value]
@@ -344,5 +345,20 @@ describe('the long list with many rows', () => {
     expect(drawnIds(wrapper)).toEqual([99, 1, 2, 3])
     expect(wrapper.find('[data-id="2"]').element.parentElement).toBe(second)
     expect(wrapper.find('[data-id="2"]').text()).toBe('2:公告2')
+    // each row has moved down one place, and is measured again there
+    expect(wrapper.find('.long-list__space').attributes('style')).toContain('height: 580px')
+  })
+
+  it('lays a new page of like rows out at the height the rows so far measure, not at the estimate', async () => {
+    const { list, server } = await loaded(rowsFor(1, 10))
+    const wrapper = mountList(list, { heights: () => 100 })
+    await settle()
+    const more = list.loadMore()
+    server.calls[1].resolve(reply(rowsFor(2, 10)))
+    await more
+    await settle()
+    // 12 rows are drawn and measured (the screen and the rows beyond it); the other 8 are taken to be as tall
+    expect(drawn(wrapper).length).toBeLessThan(20)
+    expect(wrapper.find('.long-list__space').attributes('style')).toContain('height: 2000px')
   })
 })
