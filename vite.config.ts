@@ -1,10 +1,24 @@
 import { defineConfig } from 'vitest/config'
+import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { earlyRequest } from './scripts/early-request.js'
 import { precompress } from './scripts/precompress.js'
 
-export default defineConfig({
-  plugins: [vue(), precompress()],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    vue(),
+    precompress(),
+    // The home tab's first goods page, asked for by the document (see scripts/early-request.ts).
+    earlyRequest(() => ({
+      // As the app's settings read it: trimmed, without a trailing slash.
+      apiBaseUrl: (loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_').VITE_API_BASE_URL ?? '').trim().replace(/\/+$/, ''),
+      path: '/api/index/v2/goods/1',
+      pages: ['', '/pages/home/home'],
+      tokenKey: 'zv:token',
+      firstPictures: 2,
+    })),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Pictures are imported from src/static so that they are hashed and cached with the build.
   publicDir: false,
@@ -21,4 +35,4 @@ export default defineConfig({
     // Vant's modules import their own CSS, which only Vite's pipeline understands.
     server: { deps: { inline: [/vant/] } },
   },
-})
+}))

@@ -1,4 +1,4 @@
-import { appStorage, expect, shownTexts, test, visiblePageBody } from './fixtures'
+import { appStorage, expect, shownTexts, signInAsDemo, test, visiblePageBody, watchConsole } from './fixtures'
 import { FIRST_LOAD_FAULTS, markDocument, sameDocument } from './load-faults'
 
 const tiles = '.zv-page:visible .goods-tile'
@@ -37,6 +37,47 @@ async function homeWithFailedGrid(page: import('@playwright/test').Page, control
 }
 
 test.describe('home tab', () => {
+  test('a document opened on the home tab asks for the first goods page itself, once, and the app shows that reply', async ({
+    page,
+    control,
+    baseURL,
+  }) => {
+    const errors = await watchConsole(page)
+    const policyViolations: string[] = []
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) policyViolations.push(m.text())
+    })
+    const { token } = await signInAsDemo(page, baseURL ?? '')
+    const goods = () => control.requests((r) => r.path === '/api/index/v2/goods/1')
+    // The first goods page is slow, so the app's script is running well before its reply comes.
+    await control.fault({ method: 'GET', path: '/api/index/v2/goods/1', kind: 'delay', ms: 1500 })
+    await control.clearRequests()
+    await page.goto('/#/pages/home/home')
+    await expect(page.locator(tiles)).toHaveCount(10)
+    const sent = await goods()
+    expect(sent).toHaveLength(1)
+    expect(sent[0].headers.authorization).toBe(`Bearer ${token}`)
+    // The document's script ran, and the app took its request rather than sending another.
+    expect(await page.evaluate(() => (window as { __zvEarly?: unknown[] }).__zvEarly)).toEqual([])
+    // The next page is the app's own request, as always.
+    await scrollToBottom(page)
+    await expect(page.locator(tiles)).toHaveCount(20)
+    expect(await goods()).toHaveLength(1)
+    expect(policyViolations).toEqual([])
+    expect(errors).toEqual([])
+
+    // Opened on another page, the document asks for nothing; the home tab then asks as it always did.
+    await page.goto('/#/pages/my/my')
+    await control.clearRequests()
+    await page.reload()
+    await expect(page.locator('.zv-page:visible')).toHaveAttribute('data-route', '/pages/my/my')
+    await page.waitForTimeout(300)
+    expect(await goods()).toHaveLength(0)
+    await page.locator('[data-tab="pages/home/home"]').click()
+    await expect(page.locator(tiles)).toHaveCount(10)
+    expect(await goods()).toHaveLength(1)
+  })
+
   test('opens on the home tab with goods under the notice, which returns when the tab shows again', async ({
     page,
     control,

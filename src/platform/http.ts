@@ -1,3 +1,5 @@
+import { takeEarlyRequest } from './early-request'
+
 /**
  * The HTTP transport. It resolves for every reply whatever its HTTP status (the body decides)
  * and rejects only when no reply came: no network, the time-out, or an abort.
@@ -88,17 +90,18 @@ export function request<T = unknown>(options: HttpOptions): HttpTask<T> {
   const method = String(options.method ?? 'GET').toUpperCase()
   const header = { ...(options.header ?? {}) }
   const timeout = typeof options.timeout === 'number' && options.timeout > 0 ? options.timeout : DEFAULT_TIMEOUT_MS
-  const controller = new AbortController()
+  const url = method === 'GET' || method === 'HEAD' ? appendQuery(options.url, options.data) : options.url
+  const early = options.withCredentials ? undefined : takeEarlyRequest(method, url, header)
+  const controller = early?.controller ?? new AbortController()
   let reason: 'timeout' | 'abort' | null = null
   const timer = setTimeout(() => {
     reason = 'timeout'
     controller.abort()
   }, timeout)
-  const url = method === 'GET' || method === 'HEAD' ? appendQuery(options.url, options.data) : options.url
 
   const promise = (async (): Promise<HttpResponse<T>> => {
     try {
-      const res = await fetch(url, {
+      const res = await (early?.reply ?? fetch(url, {
         method,
         headers: header,
         body: body(method, options.data, header),
@@ -107,7 +110,7 @@ export function request<T = unknown>(options: HttpOptions): HttpTask<T> {
         // GET of the same address back until a first one that hangs has ended.
         cache: 'no-store',
         signal: controller.signal,
-      })
+      }))
       const text = await res.text()
       return {
         data: parse(text, options.dataType ?? 'json') as T,

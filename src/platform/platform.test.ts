@@ -97,6 +97,60 @@ describe('http transport', () => {
     await settled
   })
 
+  describe('a request the document sent before the app ran', () => {
+    afterEach(() => {
+      delete (globalThis as { __zvEarly?: unknown }).__zvEarly
+    })
+
+    function sentEarly(body: string) {
+      const controller = new AbortController()
+      const reply = new Promise<Response>((resolve, reject) => {
+        controller.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        if (body) resolve(new Response(body))
+      })
+      const header = { 'content-type': 'application/json', Authorization: 'Bearer t-1' }
+      ;(globalThis as { __zvEarly?: unknown }).__zvEarly = [{ method: 'GET', url: '/api/goods/1', header, controller, reply }]
+    }
+
+    it('is taken, once, by the same request in place of a new one', async () => {
+      sentEarly('{"code":1,"data":"early"}')
+      const header = { authorization: 'Bearer t-1', 'Content-Type': 'application/json' }
+      fetchMock.mockImplementation(async () => new Response('{"code":1,"data":"sent"}'))
+      expect((await request({ url: '/api/goods/1', method: 'GET', header }).promise).data).toEqual({ code: 1, data: 'early' })
+      expect(fetchMock).not.toHaveBeenCalled()
+      expect((await request({ url: '/api/goods/1', method: 'GET', header }).promise).data).toEqual({ code: 1, data: 'sent' })
+      expect(fetchMock).toHaveBeenCalledTimes(1)
+    })
+
+    it.each([
+      ['another address', { url: '/api/goods/2', method: 'GET', header: { 'content-type': 'application/json', Authorization: 'Bearer t-1' } }],
+      ['another token', { url: '/api/goods/1', method: 'GET', header: { 'content-type': 'application/json', Authorization: 'Bearer t-2' } }],
+      ['another method', { url: '/api/goods/1', method: 'POST', header: { 'content-type': 'application/json', Authorization: 'Bearer t-1' } }],
+      ['a query', { url: '/api/goods/1', method: 'GET', data: { a: 1 }, header: { 'content-type': 'application/json', Authorization: 'Bearer t-1' } }],
+    ])('is not taken by a request with %s', async (_case, options) => {
+      sentEarly('{"code":1,"data":"early"}')
+      fetchMock.mockImplementation(async () => new Response('{"code":1,"data":"sent"}'))
+      expect((await request(options).promise).data).toEqual({ code: 1, data: 'sent' })
+      expect(fetchMock).toHaveBeenCalledTimes(1)
+    })
+
+    it('is stopped by the taker: an abort and the time-out end it as they would end its own', async () => {
+      sentEarly('')
+      const header = { 'content-type': 'application/json', Authorization: 'Bearer t-1' }
+      const task = request({ url: '/api/goods/1', method: 'GET', header })
+      task.abort()
+      await expect(task.promise).rejects.toEqual({ errMsg: 'request:fail abort' })
+      expect(fetchMock).not.toHaveBeenCalled()
+
+      sentEarly('')
+      vi.useFakeTimers()
+      const slow = request({ url: '/api/goods/1', method: 'GET', header, timeout: 500 })
+      const settled = expect(slow.promise).rejects.toEqual({ errMsg: 'request:fail timeout' })
+      await vi.advanceTimersByTimeAsync(500)
+      await settled
+    })
+  })
+
   it('appends a query to an address that has one, and keeps the hash last', () => {
     expect(appendQuery('/x', {})).toBe('/x')
     expect(appendQuery('/x?', { a: 1 })).toBe('/x?a=1')
