@@ -1,4 +1,4 @@
-import { address } from './settings'
+import { address } from './settings-api'
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   const text = (value ?? '').trim().toLowerCase()

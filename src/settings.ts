@@ -2,9 +2,9 @@
  * Every outside address of the app, as build settings (see .env.example).
  * An empty address means the app's own origin, where the local server answers.
  */
-export function address(value: string | undefined): string {
-  return (value ?? '').trim().replace(/\/+$/, '')
-}
+import { address, apiBaseUrl } from './settings-api'
+
+export { address }
 
 function list(value: string | undefined, fallback: string[]): string[] {
   const items = (value ?? '').split(',').map(address).filter((item) => item !== '')
@@ -17,7 +17,7 @@ const MINING_AREA = 'https://mine.zelvo.example'
 
 export const settings = {
   /** The API server, without a trailing slash. */
-  apiBaseUrl: address(import.meta.env.VITE_API_BASE_URL),
+  apiBaseUrl,
   /** The captcha server (slide puzzle). */
   captchaBaseUrl: address(import.meta.env.VITE_CAPTCHA_BASE_URL),
   /** The customer-service server (HTTP and web socket). */
@@ -28,7 +28,6 @@ export const settings = {
   richTextBaseUrl: address(import.meta.env.VITE_RICH_TEXT_BASE_URL),
   /** The six-digit password every ladder join carries; a secret of the deployment, never shown. */
   ladderJoinPassword: (import.meta.env.VITE_LADDER_JOIN_PASSWORD ?? '').trim() || '482916',
-  /** The id of the platform's buyback account, shown on the fund page and in its rules. */
   /**
    * Origins (scheme, host, port) of the web games that may receive the member's login token, comma
    * separated; https only. The fixed game and mining-area addresses below are on it by default.
@@ -38,6 +37,7 @@ export const settings = {
   webGame1Url: address(import.meta.env.VITE_WEB_GAME_1_URL) || WEB_GAME_1,
   webGame2Url: address(import.meta.env.VITE_WEB_GAME_2_URL) || WEB_GAME_2,
   miningAreaUrl: address(import.meta.env.VITE_MINING_AREA_URL) || MINING_AREA,
+  /** The id of the platform's buyback account, shown on the fund page and in its rules. */
   buybackAccountId: (import.meta.env.VITE_BUYBACK_ACCOUNT_ID ?? '').trim() || '10000',
 }
 

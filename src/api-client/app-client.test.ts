@@ -13,7 +13,7 @@ const fake = await vi.hoisted(async () => (await import('@/test-support/fake-tra
 
 vi.mock('@/platform/http', () => ({ request: fake.transport }))
 vi.mock('@/platform/pages/navigation', () => ({ reLaunch: vi.fn() }))
-vi.mock('@/settings', () => ({ settings: { apiBaseUrl: 'https://api.example' } }))
+vi.mock('@/settings-api', () => ({ apiBaseUrl: 'https://api.example' }))
 vi.mock(import('@/platform/storage'), async (importOriginal) => {
   const actual = await importOriginal()
   return { ...actual, clearStorageSync: vi.fn(actual.clearStorageSync) }

@@ -4,7 +4,7 @@
  * after every reply. Pages reach it through `http` and `https`.
  */
 import { getStorageSync } from '@/platform/storage'
-import { settings } from '@/settings'
+import { apiBaseUrl } from '@/settings-api'
 import type { ApiReply } from '@/types/api'
 import { showKitToast } from '@/ui/kit-toast'
 import { asEnvelope } from './reply-format'
@@ -104,10 +104,10 @@ export function setupRequestClient(hooks?: Partial<SessionHooks>): RequestClient
   if (hooks) session = { ...storageSession, ...hooks }
   if (installed) return requestClient
   installed = true
-  requestClient.create({ host: settings.apiBaseUrl, showLoading: false })
+  requestClient.create({ host: apiBaseUrl, showLoading: false })
   requestClient.interceptors.request.use(bearerStep)
   requestClient.interceptors.response.use(envelopeStep)
-  quietClient.create({ host: settings.apiBaseUrl, showLoading: false, errorMsg: '' })
+  quietClient.create({ host: apiBaseUrl, showLoading: false, errorMsg: '' })
   quietClient.interceptors.request.use(bearerStep)
   quietClient.interceptors.response.use(quietEnvelopeStep)
   return requestClient
