@@ -28,8 +28,12 @@ const TAB_WAIT_MS = 5000
 const AQUARIUM = '/#/subpackages/game/home'
 // The most fish the tank draws, reached from the demo's 12 by ten-casts paid with a raised balance.
 const TANK = { fish: 150, tenCasts: 14, balance: 1000, settleMs: 1000, swimMs: 5000 }
-// rAF times come on the 60 Hz frame clock coarsened to 0.1 ms, so one frame reads 16.6 to 16.8 ms.
+// rAF times come on the 60 Hz frame clock coarsened to 0.1 ms, so one frame reads 16.6 to 16.8 ms:
+// frame times are held against their budgets in whole frames (16.7 ms is one, 33 ms two).
 const FRAME_MS = 1000 / 60
+const wholeFrames = (value) => Math.round(value / FRAME_MS)
+const framesText = (value) => `${value.toFixed(1)} ms (${wholeFrames(value)} frame${wholeFrames(value) === 1 ? '' : 's'})`
+const withinFrames = (value, budget) => Number.isFinite(value) && wholeFrames(value) <= wholeFrames(budget)
 
 const budgets = JSON.parse(readFileSync(path.join(root, 'bench/budgets.json'), 'utf8'))
 const { chromiumArgs, chromiumPath } = await tsImport('../e2e/chromium.ts', import.meta.url)
@@ -457,14 +461,12 @@ function listLines(list) {
   const of = `${LIST.notices.toLocaleString('en').replace(',', ' ')}-row notice list, ${list.rows} rows reached`
   line(`${of}: elements in the DOM`, String(list.elements), `≤ ${budgets.longListDomElements}`, list.elements <= budgets.longListDomElements)
   line(`${of}: 50-row append (5 pages of 10, rows arrived → laid out)`, ms(list.append50), `≤ ${budgets.longListAppend50Ms} ms`, atMost(list.append50, budgets.longListAppend50Ms))
-  line(`${of}: p95 frame time while scrolling`, ms(list.scrollP95), `≤ ${budgets.longListScrollP95Ms} ms`, atMost(list.scrollP95, budgets.longListScrollP95Ms))
+  line(`${of}: p95 frame time while scrolling`, framesText(list.scrollP95), `≤ ${budgets.longListScrollP95Ms} ms`, withinFrames(list.scrollP95, budgets.longListScrollP95Ms))
 }
 
 function tankLines(tank) {
   const of = `aquarium tank, ${tank.fish} fish swimming ${TANK.swimMs / 1000} s`
-  const frames = Math.round(tank.p95 / FRAME_MS)
-  const value = `${tank.p95.toFixed(1)} ms (${frames} frame${frames === 1 ? '' : 's'})`
-  line(`${of}: p95 frame time (rAF deltas, ${tank.frames} frames)`, value, `≤ ${budgets.tankFrameP95Ms} ms`, atMost(frames * FRAME_MS, budgets.tankFrameP95Ms))
+  line(`${of}: p95 frame time (rAF deltas, ${tank.frames} frames)`, framesText(tank.p95), `≤ ${budgets.tankFrameP95Ms} ms`, withinFrames(tank.p95, budgets.tankFrameP95Ms))
   line(`${of}: long tasks (count / total)`, `${tank.longTasks} / ${ms(tank.longTaskMs)}`, '—')
 }
 
