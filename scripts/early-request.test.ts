@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
+import { combineURLs } from '../src/api-client/request-defaults'
 import { earlyScript, joinAddress, withEarlyScript, type EarlyRequestSettings } from './early-request'
 
 const SETTINGS: EarlyRequestSettings = {
@@ -98,6 +99,7 @@ describe('the early goods request', () => {
     [' https://api.example ', '//api/x', 'https://api.example/api/x'],
   ])('joins %j and %j as the request client does', (host, path, joined) => {
     expect(joinAddress(host, path)).toBe(joined)
+    expect(combineURLs(host, path)).toBe(joined)
   })
 
   it('keeps a setting from closing its script element', () => {

@@ -6,6 +6,7 @@
 import type { Component } from 'vue'
 import HomePage from '@/pages/home/home.vue'
 import type { PageRoute } from '@/platform/pages/route-types'
+import { afterWindowLoad } from '@/platform/window-load'
 import type { PageModule } from './page-loaders'
 
 const ENTRY_PATH = '/pages/home/home'
@@ -47,6 +48,5 @@ export function prefetchPages(routes: PageRoute[]): void {
       .then((map) => Promise.all(routes.map((route) => map[`/src${route.path}.vue`]?.())))
       .catch((err: unknown) => console.warn('[pages] prefetch failed', err))
   }
-  if (document.readyState === 'complete') whenIdle(run)
-  else window.addEventListener('load', () => whenIdle(run), { once: true })
+  afterWindowLoad(() => whenIdle(run))
 }
